@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { AppConfig } from '../config/records';
+import { themeStyle } from '../config/themeStyle';
+import { Navigator, type NavigatorObserver } from '../navigation/Navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { buildRouteTable } from '../navigation/routeTable';
+import { screenForPage } from '../pages/screenForPage';
+import type { HistoryPort } from '../platform/history';
+import { AppConfigContext } from './AppConfigContext';
+import { logError } from './errorLog';
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly history: HistoryPort;
+  readonly navigatorObserver: NavigatorObserver;
+}
+
+/** The root of the view tree: provides the configuration and owns the app's one navigator. */
+export function AppRoot({ config, history, navigatorObserver }: AppRootProps) {
+  const [navigator] = useState(
+    () =>
+      new Navigator({
+        history,
+        routes: buildRouteTable(config, screenForPage),
+        initialRoute: config.startRoute,
+        observers: [navigatorObserver],
+        onUnknownRoute: (name) => logError(`No route named ${name}`),
+      }),
+  );
+  useEffect(() => () => navigator.dispose(), [navigator]);
+  useEffect(() => {
+    document.title = config.title;
+  }, [config]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <div class="app" style={themeStyle(config.theme)}>
+        <NavigatorView navigator={navigator} />
+      </div>
+    </AppConfigContext.Provider>
+  );
+}

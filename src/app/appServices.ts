@@ -1,0 +1,37 @@
+import { AnalyticsInterceptor } from '../navigation/analyticsInterceptor';
+import { bindPlatform } from '../platform/platform';
+import { LocalAnalytics, type AnalyticsClient } from '../services/analytics';
+import { LocalCrashReporter, type CrashReportingClient } from '../services/crashReporting';
+import { LocalChannel, usageAnalyticsBridge, type UsageAnalyticsBridge } from '../services/usageAnalytics';
+
+/** The long-lived services, each created once on first use. */
+export interface AppServices {
+  readonly crashReporting: CrashReportingClient;
+  readonly analytics: AnalyticsClient;
+  readonly analyticsInterceptor: AnalyticsInterceptor;
+  readonly usageAnalytics: UsageAnalyticsBridge;
+}
+
+let crashReporting: CrashReportingClient | undefined;
+let analytics: AnalyticsClient | undefined;
+let analyticsInterceptor: AnalyticsInterceptor | undefined;
+let usageAnalytics: UsageAnalyticsBridge | undefined;
+
+export const appServices: AppServices = {
+  get crashReporting() {
+    crashReporting ??= new LocalCrashReporter();
+    return crashReporting;
+  },
+  get analytics() {
+    analytics ??= new LocalAnalytics();
+    return analytics;
+  },
+  get analyticsInterceptor() {
+    analyticsInterceptor ??= new AnalyticsInterceptor(this.analytics, bindPlatform().preferences);
+    return analyticsInterceptor;
+  },
+  get usageAnalytics() {
+    usageAnalytics ??= usageAnalyticsBridge(new LocalChannel('flurry'));
+    return usageAnalytics;
+  },
+};

@@ -1,0 +1,32 @@
+import { argbToCss } from './color';
+import type { TextStyleSpec } from './records';
+
+/** Families the app ships, with the fallbacks used while a face loads. */
+const FONT_CATALOGUE: Readonly<Record<string, string>> = Object.freeze({
+  Roboto: "Roboto, system-ui, -apple-system, 'Segoe UI', sans-serif",
+  Lato: "Lato, 'Helvetica Neue', Arial, sans-serif",
+});
+
+export function resolveFontFamily(name: string): string {
+  const stack = Object.hasOwn(FONT_CATALOGUE, name) ? FONT_CATALOGUE[name] : undefined;
+  if (stack === undefined) throw new Error("No font family by name '" + name + "' was found.");
+  return stack;
+}
+
+export interface CssTextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: string;
+  readonly fontWeight: string;
+  readonly fontStyle: 'normal' | 'italic';
+  readonly color: string;
+}
+
+export function resolveTextStyle(spec: TextStyleSpec): CssTextStyle {
+  return {
+    fontFamily: resolveFontFamily(spec.fontFamily),
+    fontSize: `${spec.size}px`,
+    fontWeight: String(spec.weight),
+    fontStyle: spec.italic ? 'italic' : 'normal',
+    color: argbToCss(spec.color),
+  };
+}

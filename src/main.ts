@@ -1,0 +1,5 @@
+import './app/app.css';
+import { startApp } from './app/startup';
+import { startupSteps } from './app/startupSteps';
+
+void startApp(startupSteps);

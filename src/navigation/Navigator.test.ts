@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryHistory } from '../platform/testing/memoryHistory';
+import { Navigator, type NavigatorObserver, type RouteTable } from './Navigator';
+
+const ROUTES: RouteTable = new Map(['/start', '/a', '/b', 'no-slash'].map((name) => [name, () => name]));
+
+function setUp(history = new MemoryHistory()) {
+  const events: string[] = [];
+  const observer: NavigatorObserver = {
+    didPush: (route, previous) => events.push(`push ${route.name} over ${previous?.name}`),
+    didPop: (route, previous) => events.push(`pop ${route.name} to ${previous?.name}`),
+  };
+  const onUnknownRoute = vi.fn();
+  const navigator = new Navigator({ history, routes: ROUTES, initialRoute: '/start', observers: [observer], onUnknownRoute });
+  const names = () => navigator.stack.value.map((r) => r.name);
+  const historyRoutes = () => history.entries.map((e) => (e.state as { routes: string[] }).routes.join(' '));
+  return { history, navigator, events, onUnknownRoute, names, historyRoutes };
+}
+
+describe('Navigator', () => {
+  it('starts on the start route alone, with one history entry standing for it', () => {
+    const { names, history, historyRoutes } = setUp();
+    expect(names()).toEqual(['/start']);
+    expect(historyRoutes()).toEqual(['/start']);
+    expect(history.hash).toBe('#/start');
+  });
+
+  it('mirrors each push into a history entry with the route in the address', () => {
+    const { navigator, names, history, historyRoutes, events } = setUp();
+    navigator.pushNamed('/a');
+    navigator.pushNamed('no-slash');
+    expect(names()).toEqual(['/start', '/a', 'no-slash']);
+    expect(historyRoutes()).toEqual(['/start', '/start /a', '/start /a no-slash']);
+    expect(history.hash).toBe('#no-slash');
+    expect(events).toEqual(['push /a over /start', 'push no-slash over /a']);
+  });
+
+  it('ignores and reports a route the table does not hold', () => {
+    const { navigator, names, history, onUnknownRoute } = setUp();
+    expect(navigator.pushNamed('/missing')).toBeUndefined();
+    expect(names()).toEqual(['/start']);
+    expect(history.entries).toHaveLength(1);
+    expect(onUnknownRoute).toHaveBeenCalledWith('/missing');
+  });
+
+  it('pops on the system back, and the app bar back walks the history the same way', async () => {
+    const { navigator, names, history, events } = setUp();
+    navigator.pushNamed('/a');
+    navigator.pushNamed('/b');
+    history.back();
+    await history.settled();
+    expect(names()).toEqual(['/start', '/a']);
+
+    expect(navigator.maybePop()).toBe(true);
+    expect(names()).toEqual(['/start']);
+    await history.settled();
+    expect(history.index).toBe(0);
+    expect(events.slice(-2)).toEqual(['pop /b to /a', 'pop /a to /start']);
+  });
+
+  it('never pops the first route', async () => {
+    const { navigator, names, history } = setUp();
+    expect(navigator.maybePop()).toBe(false);
+    expect(navigator.pop()).toBe(false);
+    await history.settled();
+    expect(names()).toEqual(['/start']);
+    expect(history.index).toBe(0);
+  });
+
+  it('asks the top route’s back handlers first, latest first, on either back', async () => {
+    const { navigator, names, history, historyRoutes } = setUp();
+    const route = navigator.pushNamed('/a');
+    const asked: string[] = [];
+    let keep = true;
+    route?.addBackHandler(() => (asked.push('first'), false));
+    const remove = route?.addBackHandler(() => (asked.push('second'), keep));
+
+    expect(navigator.maybePop()).toBe(true);
+    expect(asked).toEqual(['second']);
+
+    history.back();
+    await history.settled();
+    expect(names()).toEqual(['/start', '/a']);
+    // The browser's step back was undone, so the next back still reaches this route.
+    expect(history.index).toBe(1);
+    expect(historyRoutes()).toEqual(['/start', '/start /a']);
+
+    keep = false;
+    remove?.();
+    history.back();
+    await history.settled();
+    expect(asked).toEqual(['second', 'second', 'first']);
+    expect(names()).toEqual(['/start']);
+  });
+
+  it('orders history work after a pop still in flight (the drawer closes, then a page opens)', async () => {
+    const { navigator, names, history, historyRoutes } = setUp();
+    navigator.push({ opaque: false, build: () => 'drawer' });
+    navigator.pop();
+    navigator.pushNamed('/a');
+    expect(names()).toEqual(['/start', '/a']);
+    await history.settled();
+    expect(historyRoutes()).toEqual(['/start', '/start /a']);
+    expect(history.index).toBe(1);
+    expect(history.hash).toBe('#/a');
+  });
+
+  it.each([
+    ['one back', -1, ['/start', '/a']],
+    ['two backs at once', -2, ['/start']],
+  ])('follows a traversal of %s', async (_name, delta, expected) => {
+    const { navigator, names, history } = setUp();
+    navigator.pushNamed('/a');
+    navigator.pushNamed('/b');
+    history.go(delta);
+    await history.settled();
+    expect(names()).toEqual(expected);
+  });
+
+  it('rebuilds the routes a forward step returns to', async () => {
+    const { navigator, names, history } = setUp();
+    navigator.pushNamed('/a');
+    navigator.pushNamed('/b');
+    history.go(-2);
+    await history.settled();
+    history.go(2);
+    await history.settled();
+    expect(names()).toEqual(['/start', '/a', '/b']);
+  });
+
+  it('restores the whole stack after a reload', () => {
+    const first = setUp();
+    first.navigator.pushNamed('/a');
+    first.navigator.pushNamed('/b');
+    first.navigator.dispose();
+    const reloaded = setUp(first.history);
+    expect(reloaded.names()).toEqual(['/start', '/a', '/b']);
+    expect(reloaded.history.entries).toHaveLength(3);
+  });
+
+  it('drops page routes on reload, since nothing can rebuild them', () => {
+    const first = setUp();
+    first.navigator.pushNamed('/a');
+    first.navigator.push({ opaque: true, build: () => 'browser' });
+    first.navigator.dispose();
+    const reloaded = setUp(first.history);
+    expect(reloaded.names()).toEqual(['/start', '/a']);
+    expect(reloaded.history.state).toEqual({ lectorio: 1, routes: ['/start', '/a'] });
+  });
+
+  it('opens a linked route over the start route, so back still reaches the start', async () => {
+    const { names, history } = setUp(new MemoryHistory('#/b'));
+    expect(names()).toEqual(['/start', '/b']);
+    history.back();
+    await history.settled();
+    expect(names()).toEqual(['/start']);
+  });
+
+  it.each([
+    ['a known route', '#/a', ['/start', '/a']],
+    ['an unknown route', '#/nowhere', ['/start']],
+    ['a broken escape', '#%E0%A4%A', ['/start']],
+  ])('handles a fragment typed by hand naming %s', (_name, hash, expected) => {
+    const { names, history } = setUp();
+    history.typeHash(hash);
+    expect(names()).toEqual(expected);
+    expect((history.state as { routes: string[] }).routes).toEqual(expected);
+  });
+});

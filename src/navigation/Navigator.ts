@@ -1,0 +1,290 @@
+import type { ComponentChild } from 'preact';
+import type { HistoryPort } from '../platform/history';
+import { valueEquals } from '../equal';
+import { StateHolder, type ReadableState } from '../state';
+import { ActiveRoute, type RouteSpec } from './Route';
+
+export interface NavigatorObserver {
+  didPush?(route: ActiveRoute, previous: ActiveRoute | undefined): void;
+  didPop?(route: ActiveRoute, previous: ActiveRoute | undefined): void;
+  didReplace?(route: ActiveRoute, old: ActiveRoute): void;
+}
+
+/** Route text to the builder of its screen. */
+export type RouteTable = ReadonlyMap<string, () => ComponentChild>;
+
+export interface NavigatorOptions {
+  readonly history: HistoryPort;
+  readonly routes: RouteTable;
+  readonly initialRoute: string;
+  readonly observers?: readonly NavigatorObserver[];
+  /** Told of a route text the table does not hold; the push is dropped. */
+  readonly onUnknownRoute: (name: string) => void;
+}
+
+/** What each history entry carries: the route names of the stack it stands for (null: a page route). */
+interface EntryState {
+  readonly lectorio: 1;
+  readonly routes: readonly (string | null)[];
+}
+
+function isEntryState(value: unknown): value is EntryState {
+  if (typeof value !== 'object' || value === null) return false;
+  const state = value as Partial<EntryState>;
+  return (
+    state.lectorio === 1 &&
+    Array.isArray(state.routes) &&
+    state.routes.length > 0 &&
+    state.routes.every((r) => r === null || typeof r === 'string')
+  );
+}
+
+export function routeFromHash(hash: string): string | undefined {
+  if (hash.length < 2 || !hash.startsWith('#')) return undefined;
+  try {
+    return decodeURIComponent(hash.slice(1));
+  } catch {
+    return undefined;
+  }
+}
+
+const hashFor = (name: string): string => '#' + encodeURI(name);
+
+/**
+ * The app's single stack of routes. The stack in memory is the truth; the
+ * browser's session history mirrors it, one entry per route, so the system back
+ * and the app bar's back take the same path, and a reload or a forward step can
+ * rebuild the stack from the entry it lands on.
+ */
+export class Navigator {
+  readonly #history: HistoryPort;
+  readonly #routes: RouteTable;
+  readonly #observers: readonly NavigatorObserver[];
+  readonly #onUnknownRoute: (name: string) => void;
+  readonly #stack: StateHolder<readonly ActiveRoute[]>;
+  /** The entries our own back traversals should land on; history work waits for them. */
+  readonly #backsInFlight: EntryState[] = [];
+  readonly #queued: (() => void)[] = [];
+  readonly #unsubscribe: () => void;
+
+  constructor(options: NavigatorOptions) {
+    this.#history = options.history;
+    this.#routes = options.routes;
+    this.#observers = options.observers ?? [];
+    this.#onUnknownRoute = options.onUnknownRoute;
+    this.#stack = new StateHolder<readonly ActiveRoute[]>(this.#initialStack(options.initialRoute));
+    this.#unsubscribe = this.#history.onPop((state) => this.#onTraversal(state));
+  }
+
+  get stack(): ReadableState<readonly ActiveRoute[]> {
+    return this.#stack;
+  }
+
+  get top(): ActiveRoute {
+    const top = this.#stack.value.at(-1);
+    if (!top) throw new Error('The navigator has no route');
+    return top;
+  }
+
+  canPop(route: ActiveRoute): boolean {
+    return this.#stack.value.indexOf(route) > 0;
+  }
+
+  /** Pushes the named route; an unknown name is reported and ignored. */
+  pushNamed(name: string): ActiveRoute | undefined {
+    const route = this.#namedRoute(name);
+    if (route) this.#push(route);
+    return route;
+  }
+
+  push(spec: RouteSpec): ActiveRoute {
+    const route = new ActiveRoute(spec);
+    this.#push(route);
+    return route;
+  }
+
+  /** Pops the top route without asking its back handlers; the first route never pops. */
+  pop(): boolean {
+    const stack = this.#stack.value;
+    const popped = stack.at(-1);
+    if (!popped || stack.length < 2) return false;
+    this.#stack.set(stack.slice(0, -1));
+    this.#notifyPop(popped);
+    const expected = this.#entryState(this.#stack.value);
+    this.#historyWork(() => {
+      this.#backsInFlight.push(expected);
+      this.#history.back();
+    });
+    return true;
+  }
+
+  /** The back path of the app bar and the system: the top route's handlers first, then a pop. */
+  maybePop(): boolean {
+    return this.top.handleBack() || this.pop();
+  }
+
+  dispose(): void {
+    this.#unsubscribe();
+  }
+
+  #initialStack(initialRoute: string): readonly ActiveRoute[] {
+    const saved = this.#history.state;
+    if (isEntryState(saved)) {
+      const restored = this.#buildRoutes(saved.routes);
+      if (restored.length > 0) {
+        if (restored.length !== saved.routes.length) this.#replaceEntry(restored);
+        return restored;
+      }
+    }
+    const linked = routeFromHash(this.#history.hash);
+    const start = this.#namedRoute(initialRoute);
+    if (!start) throw new Error(`The start route ${initialRoute} is not in the route table`);
+    const stack: ActiveRoute[] = [start];
+    this.#replaceEntry(stack);
+    if (linked !== undefined && linked !== initialRoute) {
+      const route = this.#namedRoute(linked);
+      if (route) {
+        stack.push(route);
+        this.#history.push(this.#entryState(stack), hashFor(linked));
+      }
+    }
+    return stack;
+  }
+
+  /** Routes for the leading names that can be rebuilt (named and in the table). */
+  #buildRoutes(names: readonly (string | null)[]): ActiveRoute[] {
+    const routes: ActiveRoute[] = [];
+    for (const name of names) {
+      const build = name === null ? undefined : this.#routes.get(name);
+      if (name === null || !build) break;
+      routes.push(new ActiveRoute({ name, opaque: true, build }));
+    }
+    return routes;
+  }
+
+  #namedRoute(name: string): ActiveRoute | undefined {
+    const build = this.#routes.get(name);
+    if (!build) {
+      this.#onUnknownRoute(name);
+      return undefined;
+    }
+    return new ActiveRoute({ name, opaque: true, build });
+  }
+
+  #push(route: ActiveRoute): void {
+    this.#addShown(route);
+    const stack = this.#stack.value;
+    const state = this.#entryState(stack);
+    const url = this.#urlFor(stack);
+    this.#historyWork(() => this.#history.push(state, url));
+  }
+
+  #notifyPop(popped: ActiveRoute): void {
+    const previous = this.#stack.value.at(-1);
+    for (const o of this.#observers) o.didPop?.(popped, previous);
+  }
+
+  #onTraversal(state: unknown): void {
+    const expected = this.#backsInFlight.shift();
+    if (expected) {
+      // Our own back has landed: make sure the entry it landed on tells the stack it stands for.
+      if (!isEntryState(state) || !valueEquals(state.routes, expected.routes)) {
+        this.#history.replace(expected, this.#urlForNames(expected.routes));
+      }
+      this.#flush();
+      return;
+    }
+    if (!isEntryState(state)) {
+      this.#openTypedRoute();
+      return;
+    }
+    const stack = this.#stack.value;
+    const top = stack.at(-1);
+    const target = state.routes;
+    if (top && target.length === stack.length - 1 && this.#sharesPrefix(target, target.length) && top.handleBack()) {
+      // A back handler kept the route: put back the entry the browser left.
+      this.#history.push(this.#entryState(stack), this.#urlFor(stack));
+      return;
+    }
+    this.#reconcile(target);
+  }
+
+  /** An address typed or followed by hand: its route opens over the stack. */
+  #openTypedRoute(): void {
+    const stack = this.#stack.value;
+    const name = routeFromHash(this.#history.hash);
+    const route = name === undefined ? undefined : this.#namedRoute(name);
+    if (!route) {
+      this.#replaceEntry(stack);
+      return;
+    }
+    this.#addShown(route);
+    this.#replaceEntry(this.#stack.value);
+  }
+
+  /** Moves the stack to the one a history entry stands for (back or forward by any number). */
+  #reconcile(target: readonly (string | null)[]): void {
+    let stack = this.#stack.value;
+    let shared = 0;
+    while (shared < stack.length && shared < target.length && this.#sharesPrefix(target, shared + 1)) shared++;
+    if (shared === 0) shared = 1;
+    while (stack.length > shared) {
+      const popped = stack.at(-1) as ActiveRoute;
+      stack = stack.slice(0, -1);
+      this.#stack.set(stack);
+      this.#notifyPop(popped);
+    }
+    const added = this.#buildRoutes(target.slice(stack.length));
+    for (const route of added) this.#addShown(route);
+    if (!this.#matches(target)) this.#replaceEntry(this.#stack.value);
+  }
+
+  /** Adds a route for an entry the browser already shows. */
+  #addShown(route: ActiveRoute): void {
+    const previous = this.#stack.value.at(-1);
+    this.#stack.set([...this.#stack.value, route]);
+    for (const o of this.#observers) o.didPush?.(route, previous);
+  }
+
+  #sharesPrefix(target: readonly (string | null)[], length: number): boolean {
+    const stack = this.#stack.value;
+    for (let i = 0; i < length; i++) {
+      const name = stack[i]?.name;
+      if (i >= stack.length || (name ?? null) !== target[i]) return false;
+    }
+    return true;
+  }
+
+  #matches(target: readonly (string | null)[]): boolean {
+    return target.length === this.#stack.value.length && this.#sharesPrefix(target, target.length);
+  }
+
+  #entryState(stack: readonly ActiveRoute[]): EntryState {
+    return { lectorio: 1, routes: stack.map((r) => r.name ?? null) };
+  }
+
+  /** The address of the top named route; page routes keep the address under them. */
+  #urlFor(stack: readonly ActiveRoute[]): string {
+    return this.#urlForNames(stack.map((r) => r.name ?? null));
+  }
+
+  #urlForNames(names: readonly (string | null)[]): string {
+    const named = names.findLast((name) => name !== null);
+    return named == null ? '' : hashFor(named);
+  }
+
+  #replaceEntry(stack: readonly ActiveRoute[]): void {
+    const state = this.#entryState(stack);
+    const url = this.#urlFor(stack);
+    this.#historyWork(() => this.#history.replace(state, url));
+  }
+
+  #historyWork(work: () => void): void {
+    if (this.#backsInFlight.length > 0) this.#queued.push(work);
+    else work();
+  }
+
+  #flush(): void {
+    while (this.#backsInFlight.length === 0 && this.#queued.length > 0) this.#queued.shift()?.();
+  }
+}

@@ -1,0 +1,91 @@
+import { createContext, type ComponentChild } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useReadableState } from '../ui/useReadableState';
+import type { Navigator } from './Navigator';
+import type { ActiveRoute } from './Route';
+
+export const NavigatorContext = createContext<Navigator | undefined>(undefined);
+export const RouteContext = createContext<ActiveRoute | undefined>(undefined);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the navigator');
+  return navigator;
+}
+
+export function useRoute(): ActiveRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** How long a popped route stays drawn while it animates out. */
+const LEAVE_MS = 200;
+
+const reducedMotion = (): boolean => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+function RouteBody({ route }: { readonly route: ActiveRoute }): ComponentChild {
+  return useMemo(() => route.build(), [route]);
+}
+
+/**
+ * Draws every route of the stack, each kept mounted with its state. Only the top
+ * route is reachable; routes under an opaque route are not drawn at all.
+ */
+export function NavigatorView({ navigator }: { readonly navigator: Navigator }) {
+  const stack = useReadableState(navigator.stack);
+  const [leaving, setLeaving] = useState<readonly ActiveRoute[]>([]);
+  const previous = useRef(stack);
+  const initial = useRef(new Set(stack));
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useLayoutEffect(() => {
+    const removed = previous.current.filter((r) => !stack.includes(r));
+    previous.current = stack;
+    if (removed.length === 0 || reducedMotion()) return;
+    setLeaving((current) => [...current, ...removed]);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setLeaving((current) => current.filter((r) => !removed.includes(r)));
+    }, LEAVE_MS);
+    timers.current.add(timer);
+  }, [stack]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  let lowestShown = 0;
+  stack.forEach((route, i) => {
+    if (route.opaque) lowestShown = i;
+  });
+  const top = stack.at(-1);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div class="navigator">
+        {stack.map((route, i) => {
+          const isTop = route === top;
+          const classes = ['route'];
+          if (i < lowestShown) classes.push('route--covered');
+          if (!initial.current.has(route)) classes.push('route--entering');
+          return (
+            <div key={route.key} class={classes.join(' ')} inert={!isTop} aria-hidden={isTop ? undefined : 'true'}>
+              <RouteContext.Provider value={route}>
+                <RouteBody route={route} />
+              </RouteContext.Provider>
+            </div>
+          );
+        })}
+        {leaving.map((route) => (
+          <div key={route.key} class="route route--leaving" inert aria-hidden="true">
+            <RouteContext.Provider value={route}>
+              <RouteBody route={route} />
+            </RouteContext.Provider>
+          </div>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,59 @@
+import type { PageConfig } from '../config/records';
+import type { Navigator } from './Navigator';
+
+export interface NavigationInterceptor {
+  /**
+   * True: this interceptor takes charge of the opening and calls `go` exactly
+   * once itself later (after an interstitial closes, say).
+   */
+  takeOver(page: PageConfig, go: () => void): boolean;
+  /** Told just before the page opens. */
+  pageOpened(page: PageConfig): void;
+}
+
+/** The one way pages are opened: through every interceptor, then onto the navigator. */
+export class PageOpener {
+  readonly #interceptors: NavigationInterceptor[] = [];
+
+  get interceptors(): readonly NavigationInterceptor[] {
+    return this.#interceptors;
+  }
+
+  /** Interceptors are asked in the order they were appended; none is ever removed. */
+  append(interceptor: NavigationInterceptor): void {
+    this.#interceptors.push(interceptor);
+  }
+
+  openPage(navigator: Navigator, page: PageConfig): void {
+    this.navigate(page, () => {
+      navigator.pushNamed(page.route);
+    });
+  }
+
+  /** Closes the drawer (the top route) first, then opens the page. */
+  openPageFromDrawer(navigator: Navigator, page: PageConfig): void {
+    navigator.pop();
+    this.openPage(navigator, page);
+  }
+
+  navigate(page: PageConfig, continuation: () => void): void {
+    const interceptors = [...this.#interceptors];
+    const go = () => {
+      for (const interceptor of interceptors) interceptor.pageOpened(page);
+      continuation();
+    };
+    let handled = false;
+    for (const interceptor of interceptors) {
+      if (interceptor.takeOver(page, go)) handled = true;
+    }
+    if (!handled) go();
+  }
+}
+
+let instance: PageOpener | undefined;
+
+/** The process's single `PageOpener`, created on first use. */
+export function getPageOpener(): PageOpener {
+  instance ??= new PageOpener();
+  return instance;
+}

@@ -1,0 +1,43 @@
+import type { ComponentChild } from 'preact';
+
+export interface RouteSpec {
+  /** The route text for named routes; page routes have none. */
+  readonly name?: string;
+  /** An opaque route hides the routes under it; a popup (the drawer) does not. */
+  readonly opaque: boolean;
+  readonly build: () => ComponentChild;
+}
+
+/** Answers true when it has handled the back press itself. */
+export type BackHandler = () => boolean;
+
+let nextKey = 1;
+
+/** One route on the navigator's stack; it lives, and keeps its view, until popped. */
+export class ActiveRoute {
+  readonly key = nextKey++;
+  readonly name: string | undefined;
+  readonly opaque: boolean;
+  readonly build: () => ComponentChild;
+  readonly #backHandlers: BackHandler[] = [];
+
+  constructor(spec: RouteSpec) {
+    this.name = spec.name;
+    this.opaque = spec.opaque;
+    this.build = spec.build;
+  }
+
+  /** Registers a handler asked before this route pops; the latest is asked first. */
+  addBackHandler(handler: BackHandler): () => void {
+    this.#backHandlers.push(handler);
+    return () => {
+      const i = this.#backHandlers.lastIndexOf(handler);
+      if (i >= 0) this.#backHandlers.splice(i, 1);
+    };
+  }
+
+  /** Whether a registered handler took the back press. */
+  handleBack(): boolean {
+    return [...this.#backHandlers].reverse().some((handler) => handler());
+  }
+}

@@ -1,0 +1,32 @@
+import type { PageConfig } from '../config/records';
+import type { Preferences } from '../platform/preferences';
+import type { AnalyticsClient } from '../services/analytics';
+import type { NavigationInterceptor } from './PageOpener';
+
+export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+export const SCREEN_CLASS = 'Kestrom';
+
+/** Reports every page opened through `PageOpener` as the current screen, unless switched off. */
+export class AnalyticsInterceptor implements NavigationInterceptor {
+  #enabled = true;
+
+  constructor(
+    private readonly analytics: AnalyticsClient,
+    preferences: Preferences,
+  ) {
+    void preferences.get(ANALYTICS_ENABLED_KEY).then((stored) => {
+      const enabled = stored !== false;
+      this.#enabled = enabled;
+      analytics.setCollectionEnabled(enabled);
+      if (enabled) analytics.logEvent('app_open');
+    });
+  }
+
+  takeOver(): boolean {
+    return false;
+  }
+
+  pageOpened(page: PageConfig): void {
+    if (this.#enabled) this.analytics.setCurrentScreen(page.title, SCREEN_CLASS);
+  }
+}

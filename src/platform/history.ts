@@ -1,0 +1,31 @@
+/** The browser's session history, narrowed to what the navigator mirrors into it. */
+export interface HistoryPort {
+  /** State of the current history entry. */
+  readonly state: unknown;
+  /** Fragment of the current address, with its "#". */
+  readonly hash: string;
+  push(state: unknown, url: string): void;
+  replace(state: unknown, url: string): void;
+  back(): void;
+  /** Called after each traversal (back, forward, a typed fragment), with the new entry's state. */
+  onPop(listener: (state: unknown) => void): () => void;
+}
+
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    get state() {
+      return win.history.state as unknown;
+    },
+    get hash() {
+      return win.location.hash;
+    },
+    push: (state, url) => win.history.pushState(state, '', url),
+    replace: (state, url) => win.history.replaceState(state, '', url),
+    back: () => win.history.back(),
+    onPop(listener) {
+      const handler = (event: PopStateEvent) => listener(event.state as unknown);
+      win.addEventListener('popstate', handler);
+      return () => win.removeEventListener('popstate', handler);
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import { browserHistory, type HistoryPort } from './history';
+import { browserPreferences, type Preferences } from './preferences';
+
+/** The device facilities the app uses, created once before any of them is called. */
+export interface Platform {
+  readonly history: HistoryPort;
+  readonly preferences: Preferences;
+}
+
+let bound: Platform | undefined;
+
+/** Creates the browser's facilities on first call; later calls return the same ones. */
+export function bindPlatform(): Platform {
+  bound ??= { history: browserHistory(), preferences: browserPreferences() };
+  return bound;
+}
