@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../config/catalogue/appConfig';
+import type { PageConfig } from '../config/records';
+import { DEFAULT_SETTINGS } from '../config/settings';
+import { MemoryHistory } from '../platform/testing/memoryHistory';
+import { Navigator } from './Navigator';
+import { PageOpener, type NavigationInterceptor } from './PageOpener';
+
+const config = buildAppConfig(DEFAULT_SETTINGS);
+const daniel = config.pages.find((e) => e.page.title === 'Daniel')?.page as PageConfig;
+
+function setUp() {
+  const log: string[] = [];
+  const navigator = new Navigator({
+    history: new MemoryHistory(),
+    routes: new Map(config.pages.map((e) => [e.page.route, () => e.page.title])),
+    initialRoute: config.startRoute,
+    observers: [
+      { didPush: (route) => log.push(`push ${route.name}`), didPop: (route) => log.push(`pop ${route.name ?? 'drawer'}`) },
+    ],
+    onUnknownRoute: () => {},
+  });
+  const interceptor = (name: string, takeOver: (go: () => void) => boolean = () => false): NavigationInterceptor => ({
+    takeOver: (page, go) => (log.push(`${name}.takeOver ${page.title}`), takeOver(go)),
+    pageOpened: (page) => log.push(`${name}.pageOpened ${page.title}`),
+  });
+  return { log, navigator, interceptor, top: () => navigator.stack.value.at(-1)?.name };
+}
+
+describe('PageOpener', () => {
+  it('pushes the page route at once when no interceptor is appended', () => {
+    const { navigator, log, top } = setUp();
+    new PageOpener().openPage(navigator, daniel);
+    expect(top()).toBe('/custompage_1634806312_046b0bf233');
+    expect(log).toEqual(['push /custompage_1634806312_046b0bf233']);
+  });
+
+  it('asks every interceptor, then tells every one, then pushes', () => {
+    const { navigator, log, interceptor } = setUp();
+    const opener = new PageOpener();
+    opener.append(interceptor('ads'));
+    opener.append(interceptor('analytics'));
+    opener.openPage(navigator, daniel);
+    expect(log).toEqual([
+      'ads.takeOver Daniel',
+      'analytics.takeOver Daniel',
+      'ads.pageOpened Daniel',
+      'analytics.pageOpened Daniel',
+      'push /custompage_1634806312_046b0bf233',
+    ]);
+  });
+
+  it('asks the later interceptors even after one took over, and opens when that one goes on', () => {
+    const { navigator, log, interceptor, top } = setUp();
+    const opener = new PageOpener();
+    let resume: (() => void) | undefined;
+    opener.append(interceptor('ads', (go) => ((resume = go), true)));
+    opener.append(interceptor('analytics'));
+    opener.openPage(navigator, daniel);
+    expect(log).toEqual(['ads.takeOver Daniel', 'analytics.takeOver Daniel']);
+    expect(top()).toBe(config.startRoute);
+
+    resume?.();
+    expect(log.slice(2)).toEqual(['ads.pageOpened Daniel', 'analytics.pageOpened Daniel', 'push /custompage_1634806312_046b0bf233']);
+  });
+
+  it('opens nothing when an interceptor takes over and never goes on', () => {
+    const { navigator, interceptor, top, log } = setUp();
+    const opener = new PageOpener();
+    opener.append(interceptor('ads', () => true));
+    opener.openPage(navigator, daniel);
+    expect(top()).toBe(config.startRoute);
+    expect(log).toEqual(['ads.takeOver Daniel']);
+  });
+
+  it('closes the drawer before it runs the interceptors of a drawer item', () => {
+    const { navigator, interceptor, log } = setUp();
+    const opener = new PageOpener();
+    opener.append(interceptor('analytics'));
+    navigator.push({ opaque: false, build: () => 'drawer' });
+    log.length = 0;
+    opener.openPageFromDrawer(navigator, daniel);
+    expect(log).toEqual([
+      'pop drawer',
+      'analytics.takeOver Daniel',
+      'analytics.pageOpened Daniel',
+      'push /custompage_1634806312_046b0bf233',
+    ]);
+  });
+
+  it('runs any continuation through the interceptors', () => {
+    const { interceptor, log } = setUp();
+    const opener = new PageOpener();
+    opener.append(interceptor('analytics'));
+    opener.navigate(daniel, () => log.push('in-app browser'));
+    expect(log).toEqual(['analytics.takeOver Daniel', 'analytics.pageOpened Daniel', 'in-app browser']);
+  });
+});
