@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { AppConfig } from '../config/records';
-import { themeStyle } from '../config/themeStyle';
+import { themeClass } from '../ui/themeClass';
 import { Navigator, type NavigatorObserver } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { buildRouteTable } from '../navigation/routeTable';
@@ -34,7 +34,7 @@ export function AppRoot({ config, history, navigatorObserver }: AppRootProps) {
 
   return (
     <AppConfigContext.Provider value={config}>
-      <div class="app" style={themeStyle(config.theme)}>
+      <div class={`app ${themeClass(config.theme)}`}>
         <NavigatorView navigator={navigator} />
       </div>
     </AppConfigContext.Provider>

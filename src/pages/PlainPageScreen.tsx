@@ -1,5 +1,5 @@
 import type { PageConfig } from '../config/records';
-import { themeStyle } from '../config/themeStyle';
+import { themeClass } from '../ui/themeClass';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { BackArrowIcon } from '../ui/icons';
 import { useAppConfig } from '../app/AppConfigContext';
@@ -11,7 +11,7 @@ export function PlainPageScreen({ page }: { readonly page: PageConfig }) {
   const route = useRoute();
   const showBack = page.navigationMode !== 'none' && page.navigationMode !== 'drawer' && navigator.canPop(route);
   return (
-    <div class="page" style={themeStyle(page.theme ?? config.theme)}>
+    <div class={`page ${themeClass(page.theme ?? config.theme)}`}>
       <header class="app-bar">
         {showBack && (
           <button type="button" class="icon-button" aria-label="Back" title="Back" onClick={() => navigator.maybePop()}>

@@ -9,10 +9,14 @@ export interface Preferences {
 const PREFIX = 'lectorio.';
 
 /** Preferences in Web Storage; falls back to memory where storage is refused (private modes). */
-export function browserPreferences(storage: Storage | undefined = safeLocalStorage()): Preferences {
+export function browserPreferences(openStorage: () => Storage | undefined = safeLocalStorage): Preferences {
   const memory = new Map<string, PreferenceValue>();
+  // Storage is probed on first use, not while the first screen is being drawn.
+  let storage: Storage | undefined | null = null;
+  const store = () => (storage === null ? (storage = openStorage()) : storage);
   return {
     async get(key) {
+      const storage = store();
       if (!storage) return memory.get(key);
       const raw = storage.getItem(PREFIX + key);
       if (raw === null) return undefined;
@@ -24,6 +28,7 @@ export function browserPreferences(storage: Storage | undefined = safeLocalStora
       }
     },
     async set(key, value) {
+      const storage = store();
       if (!storage) {
         memory.set(key, value);
         return;

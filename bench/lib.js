@@ -1,0 +1,127 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, PHONE, requireChromium } from '../e2e/chromium.js';
+import { PROJECT_ROOT } from '../server/build.js';
+import { createHost } from '../server/host.js';
+
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {{ url: string, close: () => Promise<void> }} Hosted */
+/** @typedef {{ browser: Browser, app: Hosted }} BenchContext */
+/** Each benchmark returns the lines it reports. @typedef {(bench: BenchContext) => Promise<string[]>} Benchmark */
+
+export const DIST = join(PROJECT_ROOT, 'dist');
+
+/** The `elementtiming` value the start page title carries. */
+const TITLE_TIMING = 'page-title';
+
+const PAINT_TIMEOUT_MS = 30_000;
+
+/**
+ * Serves a build folder on a loopback port chosen by the OS.
+ *
+ * @param {string} root
+ * @returns {Promise<Hosted>}
+ */
+export function serve(root) {
+  const server = createHost({ root });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+/** @returns {Promise<Browser>} */
+export function launchBrowser() {
+  return chromium.launch({ executablePath: requireChromium(), args: [...CHROMIUM_ARGS] });
+}
+
+/**
+ * A page in a fresh phone context, so caches start cold.
+ *
+ * @param {Browser} browser
+ * @param {{ cpuSlowdown?: number }} [options] CPU throttling factor; 1 means none
+ * @returns {Promise<{ context: BrowserContext, page: Page }>}
+ */
+export async function openPhonePage(browser, { cpuSlowdown = 1 } = {}) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  if (cpuSlowdown !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return { context, page };
+}
+
+/**
+ * Milliseconds from navigation start to the first paint of the element with
+ * `elementtiming="page-title"`, read from the Element Timing API.
+ *
+ * @param {Page} page
+ * @returns {Promise<number>}
+ */
+export function waitForTitlePaint(page) {
+  return page.evaluate(
+    ([identifier, timeout]) =>
+      /** @type {Promise<number>} */ (
+        new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`no element with elementtiming="${identifier}" was painted within ${timeout} ms`));
+        }, timeout);
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            const timing = /** @type {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} */ (entry);
+            if (timing.identifier !== identifier) continue;
+            clearTimeout(timer);
+            observer.disconnect();
+            resolve(timing.renderTime || timing.loadTime);
+            return;
+          }
+        });
+        observer.observe({ type: 'element', buffered: true });
+      })
+      ),
+    /** @type {const} */ ([TITLE_TIMING, PAINT_TIMEOUT_MS]),
+  );
+}
+
+/**
+ * @param {readonly number[]} values
+ * @returns {number}
+ */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+/**
+ * @param {string} file
+ * @returns {number} bytes after gzip at the highest level
+ */
+export function gzipSize(file) {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/**
+ * @param {number} bytes
+ * @returns {string}
+ */
+export function formatKB(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}

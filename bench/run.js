@@ -1,0 +1,25 @@
+import { requireChromium } from '../e2e/chromium.js';
+import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
+import { firstScreenSize } from './first-screen-size.js';
+import { DIST, launchBrowser, serve } from './lib.js';
+import { startRoutePaint } from './start-paint.js';
+
+/** @type {import('./lib.js').Benchmark[]} */
+const BENCHMARKS = [firstScreenSize, startRoutePaint];
+
+requireChromium();
+await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });
+
+const app = await serve(DIST);
+const browser = await launchBrowser();
+try {
+  for (const benchmark of BENCHMARKS) {
+    for (const line of await benchmark({ browser, app })) console.log(line);
+  }
+} catch (error) {
+  console.error(`bench failed: ${error instanceof Error ? error.message : error}`);
+  process.exitCode = 1;
+} finally {
+  await browser.close();
+  await app.close();
+}

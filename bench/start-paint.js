@@ -1,0 +1,80 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DIST, median, openPhonePage, serve, waitForTitlePaint } from './lib.js';
+
+const RUNS = 9;
+const CPU_SLOWDOWN = 4;
+const RATIO_AIM = 1.5;
+
+/**
+ * The start screen as the app renders it, without scripts: the fastest the same
+ * screen could paint, served from a copy of dist/ so styles and fonts match.
+ *
+ * @param {import('./lib.js').Browser} browser
+ * @param {string} appUrl
+ * @returns {Promise<string>} the folder holding the static copy
+ */
+async function makeStaticCopy(browser, appUrl) {
+  const { context, page } = await openPhonePage(browser);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await waitForTitlePaint(page);
+  await page.waitForLoadState('networkidle');
+  const html = await page.evaluate(() => {
+    const root = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
+    for (const node of root.querySelectorAll('script, link[rel="modulepreload"]')) node.remove();
+    return `<!doctype html>\n${root.outerHTML}`;
+  });
+  await context.close();
+
+  const folder = mkdtempSync(join(tmpdir(), 'lectorio-static-'));
+  cpSync(DIST, folder, { recursive: true });
+  writeFileSync(join(folder, 'index.html'), html);
+  return folder;
+}
+
+/**
+ * @param {import('./lib.js').Browser} browser
+ * @param {string} url
+ * @returns {Promise<number>}
+ */
+async function paintOnce(browser, url) {
+  const { context, page } = await openPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return await waitForTitlePaint(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Navigation start to the first paint of the start route's title, under CPU
+ * throttling, for the app and for a static copy of the same screen.
+ *
+ * @type {import('./lib.js').Benchmark}
+ */
+export async function startRoutePaint({ browser, app }) {
+  const folder = await makeStaticCopy(browser, app.url);
+  const staticHost = await serve(folder);
+  try {
+    /** @type {number[]} */
+    const appTimes = [];
+    /** @type {number[]} */
+    const staticTimes = [];
+    // Interleaved so drift in machine load affects both alike.
+    for (let run = 0; run < RUNS; run += 1) {
+      appTimes.push(await paintOnce(browser, app.url));
+      staticTimes.push(await paintOnce(browser, staticHost.url));
+    }
+    const appMs = median(appTimes);
+    const staticMs = median(staticTimes);
+    return [
+      `start route first paint: app ${Math.round(appMs)} ms, static ${Math.round(staticMs)} ms, ` +
+        `ratio ${(appMs / staticMs).toFixed(2)} (aim < ${RATIO_AIM}; ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS})`,
+    ];
+  } finally {
+    await staticHost.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

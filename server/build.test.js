@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isBuildStale } from './build.js';
+
+const BUILT_AT = new Date('2025-06-01T12:00:00Z');
+const BEFORE = new Date('2025-06-01T11:00:00Z');
+const AFTER = new Date('2025-06-01T13:00:00Z');
+
+const SOURCES = ['index.html', 'package.json', 'vite.config.ts', 'src/main.tsx', 'src/pages/home/Home.tsx', 'public/icon.svg', 'scripts/books.ts'];
+const DIRECTORIES = ['src', 'src/pages', 'src/pages/home', 'public', 'scripts'];
+
+/** @type {string} */
+let root;
+
+/**
+ * @param {string} name
+ * @param {Date} time
+ */
+function touch(name, time) {
+  const file = join(root, name);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, name);
+  utimesSync(file, time, time);
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'lectorio-build-'));
+  for (const name of SOURCES) touch(name, BEFORE);
+  for (const dir of DIRECTORIES) utimesSync(join(root, dir), BEFORE, BEFORE);
+});
+
+afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('isBuildStale', () => {
+  it('is stale when nothing has been built', () => {
+    expect(isBuildStale(root)).toBe(true);
+  });
+
+  it('is fresh when the build is newer than every input', () => {
+    touch('dist/index.html', BUILT_AT);
+    expect(isBuildStale(root)).toBe(false);
+  });
+
+  it.each(['src/pages/home/Home.tsx', 'public/icon.svg', 'scripts/books.ts', 'index.html', 'vite.config.ts', 'package.json'])(
+    'is stale after %s changes',
+    (name) => {
+      touch('dist/index.html', BUILT_AT);
+      touch(name, AFTER);
+      expect(isBuildStale(root)).toBe(true);
+    },
+  );
+
+  it('is stale after a source file is removed', () => {
+    touch('dist/index.html', BUILT_AT);
+    rmSync(join(root, 'src/pages/home/Home.tsx'));
+    utimesSync(join(root, 'src/pages/home'), AFTER, AFTER);
+    expect(isBuildStale(root)).toBe(true);
+  });
+
+  it.each(['README.md', 'e2e/smoke.test.ts', 'server/host.js', 'dist/assets/index-B1x2y_Z-.js'])(
+    'stays fresh when %s changes',
+    (name) => {
+      touch('dist/index.html', BUILT_AT);
+      touch(name, AFTER);
+      expect(isBuildStale(root)).toBe(false);
+    },
+  );
+
+  it('does not need the optional input folders', () => {
+    rmSync(join(root, 'public'), { recursive: true });
+    rmSync(join(root, 'scripts'), { recursive: true });
+    touch('dist/index.html', BUILT_AT);
+    expect(isBuildStale(root)).toBe(false);
+  });
+});
