@@ -7,7 +7,6 @@ import { ActiveRoute, type RouteSpec } from './Route';
 export interface NavigatorObserver {
   didPush?(route: ActiveRoute, previous: ActiveRoute | undefined): void;
   didPop?(route: ActiveRoute, previous: ActiveRoute | undefined): void;
-  didReplace?(route: ActiveRoute, old: ActiveRoute): void;
 }
 
 /** Route text to the builder of its screen. */

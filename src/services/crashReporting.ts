@@ -27,7 +27,7 @@ export interface CrashReportingClient {
   configureScope(scope: CrashScope): void;
   /** Sends one report. */
   captureException(error: unknown, stack?: string): Promise<void>;
-  /** Records a breadcrumb for each push, pop and replacement. */
+  /** Records a breadcrumb for each push and pop. */
   readonly navigationObserver: NavigatorObserver;
 }
 
@@ -65,7 +65,6 @@ export class LocalCrashReporter implements CrashReportingClient {
   readonly navigationObserver: NavigatorObserver = {
     didPush: (route) => this.#breadcrumb(`push ${route.name ?? 'page'}`),
     didPop: (route) => this.#breadcrumb(`pop ${route.name ?? 'page'}`),
-    didReplace: (route, old) => this.#breadcrumb(`replace ${old.name ?? 'page'} with ${route.name ?? 'page'}`),
   };
 
   async initialise(options: CrashReportOptions, appRunner: () => void): Promise<void> {
