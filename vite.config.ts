@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { preloadFonts } from './scripts/vitePreloadFonts.ts';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2'])],
   envPrefix: 'LECTORIO_',
   build: {
     target: 'es2022',
@@ -12,6 +13,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,js}', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
+    setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
   },
 });

@@ -3,9 +3,10 @@ import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
 import { firstScreenSize } from './first-screen-size.js';
 import { DIST, launchBrowser, serve } from './lib.js';
 import { startRoutePaint } from './start-paint.js';
+import { tileTapToTiles } from './tile-tap.js';
 
 /** @type {import('./lib.js').Benchmark[]} */
-const BENCHMARKS = [firstScreenSize, startRoutePaint];
+const BENCHMARKS = [firstScreenSize, startRoutePaint, tileTapToTiles];
 
 requireChromium();
 await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });

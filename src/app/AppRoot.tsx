@@ -24,7 +24,12 @@ export function AppRoot({ config, history, navigatorObserver }: AppRootProps) {
         routes: buildRouteTable(config, screenForPage),
         initialRoute: config.startRoute,
         observers: [navigatorObserver],
-        onUnknownRoute: (name) => logError(`No route named ${name}`),
+        onUnknownRoute: (name) => {
+          const text = `No route named ${name}`;
+          logError(text);
+          // Nothing the app builds should ask for it, so it is reported, not just dropped.
+          reportError(new Error(text));
+        },
       }),
   );
   useEffect(() => () => navigator.dispose(), [navigator]);

@@ -21,12 +21,20 @@ export interface CssTextStyle {
   readonly color: string;
 }
 
+const resolved = new WeakMap<TextStyleSpec, CssTextStyle>();
+
+/** The style as CSS; styles are shared records, so each is resolved once. */
 export function resolveTextStyle(spec: TextStyleSpec): CssTextStyle {
-  return {
-    fontFamily: resolveFontFamily(spec.fontFamily),
-    fontSize: `${spec.size}px`,
-    fontWeight: String(spec.weight),
-    fontStyle: spec.italic ? 'italic' : 'normal',
-    color: argbToCss(spec.color),
-  };
+  let css = resolved.get(spec);
+  if (!css) {
+    css = Object.freeze({
+      fontFamily: resolveFontFamily(spec.fontFamily),
+      fontSize: `${spec.size}px`,
+      fontWeight: String(spec.weight),
+      fontStyle: spec.italic ? 'italic' : 'normal',
+      color: argbToCss(spec.color),
+    });
+    resolved.set(spec, css);
+  }
+  return css;
 }

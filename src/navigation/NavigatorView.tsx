@@ -38,10 +38,14 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
   const previous = useRef(stack);
   const initial = useRef(new Set(stack));
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const layers = useRef(new Map<ActiveRoute, HTMLElement>());
+  const lastFocus = useRef(new WeakMap<ActiveRoute, HTMLElement>());
 
   useLayoutEffect(() => {
     const removed = previous.current.filter((r) => !stack.includes(r));
+    const before = previous.current.at(-1);
     previous.current = stack;
+    moveFocus(stack.at(-1), before, removed.length > 0);
     if (removed.length === 0 || reducedMotion()) return;
     setLeaving((current) => [...current, ...removed]);
     const timer = setTimeout(() => {
@@ -56,6 +60,30 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
     return () => pending.forEach(clearTimeout);
   }, []);
 
+  /**
+   * A page that opens takes the focus; one uncovered again gets back the focus
+   * it had. Focusing forces layout, so it waits until the page has painted.
+   */
+  function moveFocus(top: ActiveRoute | undefined, before: ActiveRoute | undefined, popped: boolean): void {
+    if (!top || top === before) return;
+    const target = popped ? lastFocus.current.get(top) : layers.current.get(top);
+    if (!target) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        // Something on the page (the drawer's first entry) may have taken the focus already.
+        if (target.isConnected && !layers.current.get(top)?.contains(document.activeElement)) target.focus({ preventScroll: true });
+      }),
+    );
+  }
+
+  const onFocusIn = (route: ActiveRoute) => (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) lastFocus.current.set(route, event.target);
+  };
+  const layerRef = (route: ActiveRoute) => (element: HTMLElement | null) => {
+    if (element) layers.current.set(route, element);
+    else layers.current.delete(route);
+  };
+
   let lowestShown = 0;
   stack.forEach((route, i) => {
     if (route.opaque) lowestShown = i;
@@ -67,11 +95,19 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
       <div class="navigator">
         {stack.map((route, i) => {
           const isTop = route === top;
-          const classes = ['route'];
+          const classes = route.opaque ? ['route'] : ['route', 'route--popup'];
           if (i < lowestShown) classes.push('route--covered');
           if (!initial.current.has(route)) classes.push('route--entering');
           return (
-            <div key={route.key} class={classes.join(' ')} inert={!isTop} aria-hidden={isTop ? undefined : 'true'}>
+            <div
+              key={route.key}
+              ref={layerRef(route)}
+              class={classes.join(' ')}
+              tabIndex={-1}
+              inert={!isTop}
+              aria-hidden={isTop ? undefined : 'true'}
+              onFocusIn={onFocusIn(route)}
+            >
               <RouteContext.Provider value={route}>
                 <RouteBody route={route} />
               </RouteContext.Provider>
@@ -79,7 +115,7 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
           );
         })}
         {leaving.map((route) => (
-          <div key={route.key} class="route route--leaving" inert aria-hidden="true">
+          <div key={route.key} class={route.opaque ? 'route route--leaving' : 'route route--popup route--leaving'} inert aria-hidden="true">
             <RouteContext.Provider value={route}>
               <RouteBody route={route} />
             </RouteContext.Provider>

@@ -1,8 +1,58 @@
-/** Material's back arrow, drawn inline so no icon font is loaded. */
-export function BackArrowIcon() {
+import type { IconRef } from '../config/records';
+import { FONT_GLYPHS, MATERIAL_PATHS, type MaterialIconName } from './iconTable';
+
+export type { MaterialIconName };
+
+/** The catalogue names Material icons by their icon-font code points. */
+const MATERIAL_BY_CODE_POINT: Readonly<Partial<Record<number, MaterialIconName>>> = {
+  58727: 'search',
+  58173: 'info',
+};
+
+export function materialIconForCodePoint(codePoint: number): MaterialIconName | undefined {
+  return MATERIAL_BY_CODE_POINT[codePoint];
+}
+
+export interface FontIconProps {
+  readonly icon: IconRef;
+  readonly size: number;
+  readonly color: string;
+}
+
+/**
+ * A Font Awesome glyph drawn as a font would draw it at `size`: one em high, its own
+ * width, centred in a size × size box. A glyph not in the table leaves the box empty.
+ */
+export function FontIcon({ icon, size, color }: FontIconProps) {
+  const glyph = FONT_GLYPHS[icon.fontFamily][icon.codePoint];
+  if (!glyph) {
+    return <svg class="icon" width={size} height={size} aria-hidden="true" focusable="false" />;
+  }
+  const em = glyph.height;
   return (
-    <svg class="icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    <svg
+      class="icon"
+      width={size}
+      height={size}
+      viewBox={`${(glyph.width - em) / 2} 0 ${em} ${em}`}
+      overflow="visible"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path fill={color} d={glyph.path} />
+    </svg>
+  );
+}
+
+export interface MaterialIconProps {
+  readonly name: MaterialIconName;
+  readonly size?: number;
+}
+
+export function MaterialIcon({ name, size = 24 }: MaterialIconProps) {
+  return (
+    <svg class="icon" viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      <path fill="currentColor" d={MATERIAL_PATHS[name]} />
     </svg>
   );
 }

@@ -1,0 +1,56 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderApp } from '../app/testing/renderApp';
+import type { PageConfig } from '../config/records';
+import { getPageOpener } from './PageOpener';
+
+afterEach(cleanup);
+
+const opened: string[] = [];
+getPageOpener().append({ takeOver: () => false, pageOpened: (page: PageConfig) => void opened.push(page.title) });
+
+function openDrawer() {
+  const app = renderApp();
+  fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  const drawer = screen.getByRole('dialog', { name: 'Navigation menu' });
+  return { ...app, drawer };
+}
+
+describe('drawer', () => {
+  it('lists the 82 pages between 4 dividers, then the About entry', () => {
+    const { drawer } = openDrawer();
+    const entries = within(drawer).getAllByRole('button').map((b) => b.textContent);
+    expect(entries).toHaveLength(83);
+    expect(entries.slice(0, 3)).toEqual(['Veritana', 'Veritana Vatican', 'Biblia Latinoamericana']);
+    expect(entries.at(-1)).toBe('About');
+    expect(within(within(drawer).getByRole('list')).getAllByRole('separator')).toHaveLength(4);
+  });
+
+  it('opens an item through PageOpener after closing itself', async () => {
+    opened.length = 0;
+    const { drawer, navigator, history } = openDrawer();
+    fireEvent.click(within(drawer).getByRole('button', { name: 'Daniel' }));
+    await act(() => history.settled());
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/dashboard_1634631474_a5a9f7ed51', '/custompage_1634806312_046b0bf233']);
+    expect(opened).toEqual(['Daniel']);
+  });
+
+  it('opens About directly, so no page-opened event is sent', async () => {
+    opened.length = 0;
+    const { drawer, navigator, history } = openDrawer();
+    fireEvent.click(within(drawer).getByRole('button', { name: 'About' }));
+    await act(() => history.settled());
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/dashboard_1634631474_a5a9f7ed51', '/about']);
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['Escape', (drawer: HTMLElement) => fireEvent.keyDown(drawer, { key: 'Escape' })],
+    ['the scrim', (drawer: HTMLElement) => fireEvent.click(drawer.querySelector('.drawer__scrim') as Element)],
+  ])('closes with %s', async (_name, close) => {
+    const { drawer, navigator, history } = openDrawer();
+    act(() => void close(drawer));
+    await act(() => history.settled());
+    expect(navigator.stack.value).toHaveLength(1);
+  });
+});

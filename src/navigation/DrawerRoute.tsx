@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { PageTheme } from '../config/records';
+import { useAppConfig } from '../app/AppConfigContext';
+import { DRAWER_WIDTH, DrawerPanel } from './DrawerPanel';
+import { drawerThemeFor } from './drawerTheme';
+import { useNavigator } from './NavigatorView';
+import { getPageOpener } from './PageOpener';
+import { moveDrag, startDrag, type Drag } from './drag';
+
+export interface DrawerRouteProps {
+  readonly pageTheme: PageTheme;
+  /** Where the panel starts, 0 being fully open: an edge drag hands over its position. */
+  readonly startOffset: number;
+}
+
+/** A fling faster than this (px per ms) closes or opens whatever the position. */
+const FLING_SPEED = 0.4;
+
+export const drawerWidth = (): number => Math.min(DRAWER_WIDTH, window.innerWidth - 56);
+
+/**
+ * The open drawer, as a popup route over its page: the system back, the scrim,
+ * Escape and a drag towards the start edge all pop it.
+ */
+export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const [offset, setOffset] = useState(startOffset);
+  const [dragging, setDragging] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | undefined>(undefined);
+
+  useEffect(() => {
+    // Let the start position paint once, so the panel slides from it.
+    const frame = requestAnimationFrame(() => setOffset(0));
+    root.current?.querySelector<HTMLElement>('.list-tile')?.focus({ preventScroll: true });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const close = () => navigator.pop();
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0) return;
+    drag.current = startDrag(event, offset);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const d = drag.current;
+    if (!d || !moveDrag(d, event)) return;
+    if (!dragging) {
+      setDragging(true);
+      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+    }
+    setOffset(Math.min(0, d.from + d.lastX - d.startX));
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const d = drag.current;
+    drag.current = undefined;
+    if (!d?.moved || d.id !== event.pointerId) return;
+    setDragging(false);
+    const position = Math.min(0, d.from + event.clientX - d.startX);
+    const closing = d.speed < -FLING_SPEED || (d.speed <= FLING_SPEED && position < -drawerWidth() / 2);
+    if (closing) close();
+    else setOffset(0);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    } else if (event.key === 'Tab') {
+      trapFocus(event, root.current);
+    }
+  };
+
+  const width = drawerWidth();
+  const progress = 1 + offset / width;
+  return (
+    <div
+      ref={root}
+      class={dragging ? 'drawer drawer--dragging' : 'drawer'}
+      style={{ '--drawer-offset': `${offset}px`, '--drawer-width': `${width}px`, '--drawer-progress': String(progress) }}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Navigation menu"
+      onKeyDown={onKeyDown}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onClickCapture={(event) => {
+        // A drag that ends over an entry must not also open it.
+        if (dragging || drag.current?.moved) event.stopPropagation();
+      }}
+    >
+      <div class="drawer__scrim" onClick={close} />
+      <DrawerPanel
+        config={config}
+        theme={drawerThemeFor(pageTheme, config.drawer)}
+        onItem={(page) => getPageOpener().openPageFromDrawer(navigator, page)}
+        onAbout={() => {
+          navigator.pop();
+          navigator.pushNamed('/about');
+        }}
+      />
+    </div>
+  );
+}
+
+function trapFocus(event: KeyboardEvent, root: HTMLElement | null): void {
+  const focusable = [...(root?.querySelectorAll<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])') ?? [])];
+  const first = focusable[0];
+  const last = focusable.at(-1);
+  if (!first || !last) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}

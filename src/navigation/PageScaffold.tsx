@@ -1,0 +1,40 @@
+import type { ComponentChild } from 'preact';
+import { AppBar, leadingFor } from './AppBar';
+import { useNavigator, useRoute } from './NavigatorView';
+import { PageFrame } from './PageFrame';
+import type { PageConfig } from '../config/records';
+import { CrossFade } from '../ui/CrossFade';
+
+export interface PageScaffoldProps {
+  readonly page: PageConfig;
+  readonly body: ComponentChild;
+  /** The search field laid over the app bar. */
+  readonly searchBar?: ComponentChild;
+  /** Search results, cross-faded over the body while present. */
+  readonly searchResults?: ComponentChild;
+  readonly onSearch?: () => void;
+}
+
+/** The common frame of a page: the app bar over the page's body. */
+export function PageScaffold({ page, body, searchBar, searchResults, onSearch }: PageScaffoldProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <PageFrame page={page}>
+      {({ openDrawer }) => (
+        <div class="scaffold">
+          <AppBar
+            page={page}
+            leading={leadingFor(page, navigator.canPop(route))}
+            onOpenDrawer={openDrawer}
+            onSearch={onSearch}
+            overlay={searchBar}
+          />
+          <div class="scaffold__body">
+            <CrossFade showSecond={searchResults !== undefined} first={body} second={searchResults} />
+          </div>
+        </div>
+      )}
+    </PageFrame>
+  );
+}

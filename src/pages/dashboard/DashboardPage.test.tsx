@@ -1,0 +1,75 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installGuardedZone } from '../../app/guardedZone';
+import { withBrowserRejections } from '../../app/testing/browserErrors';
+import { renderApp } from '../../app/testing/renderApp';
+import { buildAppConfig } from '../../config/catalogue/appConfig';
+import type { AppConfig, DashboardPageConfig, PageEntry, TileStyle } from '../../config/records';
+import { DEFAULT_SETTINGS } from '../../config/settings';
+import { LocalCrashReporter } from '../../services/crashReporting';
+
+const HOME = '/dashboard_1634631474_a5a9f7ed51';
+const RATE_KEY = 'linkcard_1634855145_e39c23a1cd';
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  cleanup();
+  cleanups.splice(0).forEach((c) => c());
+});
+
+function crashClient(): LocalCrashReporter {
+  const crash = new LocalCrashReporter();
+  cleanups.push(installGuardedZone(window, (error, stack) => crash.captureException(error, stack)));
+  return crash;
+}
+
+/** A fresh catalogue (so no dashboard has its tiles cached yet) with one entry changed. */
+function changeEntry(route: string, change: (entry: PageEntry) => PageEntry): AppConfig {
+  const fresh = buildAppConfig(DEFAULT_SETTINGS);
+  return { ...fresh, pages: fresh.pages.map((e) => (e.page.route === route ? change(e) : e)) };
+}
+
+describe('dashboard', () => {
+  it('reports a link tile the platform cannot launch, and stays as it was', async () => {
+    const config = changeEntry(HOME, (entry) => {
+      const rate = entry.tiles.get(RATE_KEY) as TileStyle;
+      return { ...entry, tiles: new Map([[RATE_KEY, { ...rate, target: { kind: 'link', url: 'foo:bar' } }]]) };
+    });
+    const crash = crashClient();
+    const app = renderApp(config);
+    await withBrowserRejections(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Rate Us!' }));
+    });
+    expect(crash.reports.map((r) => r.message)).toEqual(['Error: Could not launch foo:bar']);
+    expect(app.navigator.stack.value).toHaveLength(1);
+  });
+
+  it('shows the tiles it can find and reports a reference to a missing one', () => {
+    const config = changeEntry(HOME, (entry) => {
+      const page = entry.page as DashboardPageConfig;
+      return { ...entry, page: { ...page, tiles: [{ pageRoute: '/gone', tileKey: 'x' }, ...page.tiles] } };
+    });
+    const crash = crashClient();
+    renderApp(config);
+    expect(screen.getAllByRole('button', { name: /./ }).map((b) => b.textContent)).toContain('Lectorio');
+    expect(crash.reports.map((r) => r.message)).toEqual([
+      `Error: Dashboard ${HOME} shows no tile: x of /gone is not in the catalogue`,
+    ]);
+  });
+
+  it('clamps a span wider than the grid to the full row', () => {
+    const config = changeEntry('/website_1634633940_ff86d26b89', (entry) => {
+      const tile = entry.tiles.get(HOME) as TileStyle;
+      return { ...entry, tiles: new Map([[HOME, { ...tile, columnSpan: 9, rowSpan: 0 }]]) };
+    });
+    renderApp(config);
+    const cell = screen.getByRole('button', { name: 'Veritana Vatican' }).parentElement as HTMLElement;
+    expect([cell.style.gridColumn, cell.style.gridRow]).toEqual(['span 4', 'span 1']);
+  });
+
+  it('opens a page tile through the navigator', () => {
+    const app = renderApp();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Lectorio' })));
+    expect(app.topRoute()).toBe('/dashboard_1634645972_aee7c6c9d0');
+  });
+});

@@ -1,0 +1,50 @@
+import { argbToCss } from '../../config/color';
+import { resolveTextStyle } from '../../config/fonts';
+import type { PageTheme, TileStyle } from '../../config/records';
+import { startInkRipple } from '../../ui/inkRipple';
+
+export interface TileProps {
+  readonly tile: TileStyle;
+  readonly columns: number;
+  readonly rows: number;
+  readonly theme: PageTheme;
+  readonly onTap: (tile: TileStyle) => void;
+}
+
+/** One dashboard tile: a card with its picture, and the caption band at its foot. */
+export function Tile({ tile, columns, rows, theme, onTap }: TileProps) {
+  const { margin } = tile;
+  const label = resolveTextStyle(tile.labelStyle ?? { ...theme.textTheme.headline6, color: theme.colors.onSurface });
+  const description = resolveTextStyle(tile.descriptionStyle ?? { ...theme.textTheme.subtitle2, color: theme.colors.onSurface });
+  return (
+    <div
+      class="tile-cell"
+      style={{
+        gridColumn: `span ${columns}`,
+        gridRow: `span ${rows}`,
+        padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+      }}
+    >
+      <button
+        type="button"
+        class="tile"
+        style={{
+          backgroundColor: argbToCss(tile.tileColor),
+          borderRadius: `${tile.cornerRadius}px`,
+          '--tile-border': `${tile.border.width}px solid ${argbToCss(tile.border.color)}`,
+        }}
+        onPointerDown={startInkRipple}
+        onClick={() => onTap(tile)}
+      >
+        {tile.image !== undefined && <img class="tile__image" src={tile.image} alt="" decoding="async" draggable={false} />}
+        <span class="tile__band" style={{ backgroundColor: argbToCss(tile.labelBandColor) }}>
+          <span class="tile__label" style={{ ...label }}>
+            {tile.label}
+          </span>
+          <span class="tile__gap" />
+          <span class="tile__description" style={{ ...description }} />
+        </span>
+      </button>
+    </div>
+  );
+}

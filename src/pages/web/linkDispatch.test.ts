@@ -1,0 +1,211 @@
+import { describe, expect, it, vi } from 'vitest';
+import { withBrowserRejections } from '../../app/testing/browserErrors';
+import { buildAppConfig } from '../../config/catalogue/appConfig';
+import type { PageEntry } from '../../config/records';
+import { DEFAULT_SETTINGS } from '../../config/settings';
+import { Navigator } from '../../navigation/Navigator';
+import { getPageOpener, PageOpener, type NavigationInterceptor } from '../../navigation/PageOpener';
+import { MemoryHistory } from '../../platform/testing/memoryHistory';
+import type { UrlLauncher } from '../../platform/urlLauncher';
+import {
+  INTERNAL_LINK_PREFIX,
+  INTERNAL_LINK_PREFIX_LOWER,
+  decideWebNavigation,
+  launchExternalUrl,
+  openInternalLink,
+  openNotificationLink,
+} from './linkDispatch';
+
+const config = buildAppConfig(DEFAULT_SETTINGS);
+const DANIEL = 'custompage_1634806312_046b0bf233';
+const NEW_TESTAMENT = 'dashboard_1634851035_af73156eb9';
+
+/** What the app's own opener is asked to open; the interceptor may be told to hold or to fail. */
+const opened: string[] = [];
+let behaviour: 'pass' | 'hold' | 'throw' = 'pass';
+getPageOpener().append({
+  takeOver: (page) => {
+    opened.push(page.title);
+    if (behaviour === 'throw') throw new Error('interstitial failed');
+    return behaviour === 'hold';
+  },
+  pageOpened: () => {},
+});
+
+function setUp() {
+  opened.length = 0;
+  behaviour = 'pass';
+  const navigator = new Navigator({
+    history: new MemoryHistory(),
+    routes: new Map(config.pages.map((e) => [e.page.route, () => e.page.title])),
+    initialRoute: config.startRoute,
+    onUnknownRoute: () => {},
+  });
+  return { navigator, top: () => navigator.stack.value.at(-1)?.name };
+}
+
+function fakeLauncher(launchable = true) {
+  const calls: string[] = [];
+  const launcher: UrlLauncher = {
+    canLaunch: async (url) => (calls.push(`can ${url}`), launchable),
+    launch: async (url) => (calls.push(`launch ${url}`), true),
+  };
+  return { calls, launcher };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('decideWebNavigation', () => {
+  it.each([
+    ['the mixed-case prefix', `kestromV3://${DANIEL}`, 'cancel', ['Daniel'], []],
+    ['the lower-case prefix', `kestromv3://${DANIEL}`, 'cancel', ['Daniel'], []],
+    ['the scheme in capitals', `KESTROMV3://${DANIEL}`, 'allow', [], []],
+    ['text after a second "://"', `kestromV3://${DANIEL}://extra`, 'cancel', ['Daniel'], []],
+    ['an unknown page', 'kestromV3://custompage_0_missing', 'cancel', [], []],
+    ['the New Testament dashboard, whose route lacks "/"', `kestromV3://${NEW_TESTAMENT}`, 'cancel', [], []],
+    ['a prefix with no page identifier', 'kestromV3://', 'cancel', [], []],
+    ['a mail link in capitals', 'MAILTO:x@y', 'cancel', [], ['can MAILTO:x@y', 'launch MAILTO:x@y']],
+    [
+      'a store link',
+      'market://details?id=com.lectorio.reader',
+      'cancel',
+      [],
+      ['can market://details?id=com.lectorio.reader', 'launch market://details?id=com.lectorio.reader'],
+    ],
+    ['a phone link', 'tel:+34600000000', 'cancel', [], ['can tel:+34600000000', 'launch tel:+34600000000']],
+    ['an SMS link', 'Sms:+34600000000', 'cancel', [], ['can Sms:+34600000000', 'launch Sms:+34600000000']],
+    ['a web address', 'https://www.vatican.va/', 'allow', [], []],
+    ['a local file', 'file:///android_asset/daniel.html', 'allow', [], []],
+    ['no address', undefined, 'allow', [], []],
+  ])('%s', async (_, address, decision, pages, launches) => {
+    const { navigator, top } = setUp();
+    const { calls, launcher } = fakeLauncher();
+    expect(await decideWebNavigation(navigator, config, address, launcher)).toBe(decision);
+    await settle();
+    expect(opened).toEqual(pages);
+    expect(top()).toBe(pages.length > 0 ? `/${DANIEL}` : config.startRoute);
+    expect(calls).toEqual(launches);
+  });
+
+  it('cancels without waiting for an interceptor that holds the page back', async () => {
+    const { navigator, top } = setUp();
+    behaviour = 'hold';
+    expect(await decideWebNavigation(navigator, config, `kestromV3://${DANIEL}`)).toBe('cancel');
+    expect(opened).toEqual(['Daniel']);
+    expect(top()).toBe(config.startRoute);
+  });
+
+  it('logs a failure to open an internal link and lets the web view load it', async () => {
+    const { navigator } = setUp();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    behaviour = 'throw';
+    expect(await decideWebNavigation(navigator, config, `kestromV3://${DANIEL}`)).toBe('allow');
+    expect(debug).toHaveBeenCalledWith('Error: interstitial failed');
+  });
+
+  it('answers before the launch it starts has been handed over', async () => {
+    const { navigator } = setUp();
+    const stalled: UrlLauncher = { canLaunch: () => new Promise(() => {}), launch: async () => true };
+    expect(await decideWebNavigation(navigator, config, 'tel:112', stalled)).toBe('cancel');
+  });
+
+  it('leaves a failed launch unhandled, for the app-wide handling of uncaught errors', async () => {
+    const { navigator } = setUp();
+    const reasons: unknown[] = [];
+    const record = (event: Event) => reasons.push((event as PromiseRejectionEvent).reason);
+    window.addEventListener('unhandledrejection', record);
+    try {
+      await withBrowserRejections(async () => {
+        expect(await decideWebNavigation(navigator, config, 'mailto:x@y', fakeLauncher(false).launcher)).toBe('cancel');
+        await settle();
+      });
+    } finally {
+      window.removeEventListener('unhandledrejection', record);
+    }
+    expect(reasons).toEqual([new Error('Could not launch mailto:x@y')]);
+  });
+});
+
+describe('openInternalLink', () => {
+  const daniel = config.pages.find((e) => e.page.route === `/${DANIEL}`) as PageEntry;
+
+  function recordingOpener() {
+    const titles: string[] = [];
+    const interceptor: NavigationInterceptor = { takeOver: (page) => (titles.push(page.title), false), pageOpened: () => {} };
+    const opener = new PageOpener();
+    opener.append(interceptor);
+    return { titles, opener };
+  }
+
+  it.each([INTERNAL_LINK_PREFIX, INTERNAL_LINK_PREFIX_LOWER])('opens the page through the given opener after %s', (prefix) => {
+    const { navigator, top } = setUp();
+    const { titles, opener } = recordingOpener();
+    openInternalLink(navigator, config.pages, prefix + DANIEL, opener);
+    expect(titles).toEqual(['Daniel']);
+    expect(opened).toEqual([]);
+    expect(top()).toBe(`/${DANIEL}`);
+  });
+
+  it('opens the first of several pages with the route', () => {
+    const { navigator } = setUp();
+    const { titles, opener } = recordingOpener();
+    const pages: PageEntry[] = [
+      { ...daniel, page: { ...daniel.page, title: 'first' } },
+      { ...daniel, page: { ...daniel.page, title: 'second' } },
+    ];
+    openInternalLink(navigator, pages, `kestromV3://${DANIEL}`, opener);
+    expect(titles).toEqual(['first']);
+  });
+
+  it('matches the route exactly, so a query or a trailing "/" names no page', () => {
+    const { navigator, top } = setUp();
+    const { titles, opener } = recordingOpener();
+    for (const address of [`kestromV3://${DANIEL}?ref=1`, `kestromV3://${DANIEL}/`, `kestromV3://${DANIEL.toUpperCase()}`]) {
+      openInternalLink(navigator, config.pages, address, opener);
+    }
+    expect(titles).toEqual([]);
+    expect(top()).toBe(config.startRoute);
+  });
+});
+
+describe('openNotificationLink', () => {
+  it.each([
+    ['an https address it can launch', 'https://www.vatican.va/', true, [], ['can https://www.vatican.va/', 'launch https://www.vatican.va/']],
+    ['an http address it can launch', 'http://example.org/', true, [], ['can http://example.org/', 'launch http://example.org/']],
+    ['an address the launcher refuses', 'https://www.vatican.va/', false, [], ['can https://www.vatican.va/']],
+    ['an internal link', `kestromV3://${DANIEL}`, true, ['Daniel'], []],
+    ['an internal link to no page', 'kestromv3://custompage_0_missing', true, [], []],
+    ['no address', undefined, true, [], []],
+    ['a mail link', 'mailto:x@y', true, [], []],
+    ['a store link', 'market://details?id=com.lectorio.reader', true, [], []],
+    ['a web scheme in capitals', 'HTTPS://www.vatican.va/', true, [], []],
+  ])('%s', async (_, launchUrl, launchable, pages, launches) => {
+    const { navigator } = setUp();
+    const { calls, launcher } = fakeLauncher(launchable);
+    await expect(openNotificationLink(navigator, config.pages, launchUrl, launcher)).resolves.toBeUndefined();
+    expect(opened).toEqual(pages);
+    expect(calls).toEqual(launches);
+  });
+});
+
+describe('launchExternalUrl', () => {
+  it('fails with the address when it cannot be launched, and launches nothing', async () => {
+    const { calls, launcher } = fakeLauncher(false);
+    await expect(launchExternalUrl('market://details?id=com.lectorio.reader', launcher)).rejects.toThrow(
+      new Error('Could not launch market://details?id=com.lectorio.reader'),
+    );
+    expect(calls).toEqual(['can market://details?id=com.lectorio.reader']);
+  });
+
+  it('completes only when the launcher has answered', async () => {
+    let answer: (launched: boolean) => void = () => {};
+    const launcher: UrlLauncher = { canLaunch: async () => true, launch: () => new Promise((resolve) => (answer = resolve)) };
+    let done = false;
+    const launching = launchExternalUrl('tel:112', launcher).then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    answer(true);
+    await launching;
+    expect(done).toBe(true);
+  });
+});
