@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { preloadFonts } from './scripts/vitePreloadFonts.ts';
+import { serviceWorker } from './scripts/viteServiceWorker.ts';
 
 export default defineConfig({
-  plugins: [preact(), preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2'])],
+  plugins: [preact(), preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2']), serviceWorker()],
   envPrefix: 'LECTORIO_',
   build: {
     target: 'es2022',

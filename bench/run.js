@@ -1,12 +1,13 @@
 import { requireChromium } from '../e2e/chromium.js';
 import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
+import { documentTapToText } from './document-tap.js';
 import { firstScreenSize } from './first-screen-size.js';
 import { DIST, launchBrowser, serve } from './lib.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
 /** @type {import('./lib.js').Benchmark[]} */
-const BENCHMARKS = [firstScreenSize, startRoutePaint, tileTapToTiles];
+const BENCHMARKS = [firstScreenSize, startRoutePaint, tileTapToTiles, documentTapToText];
 
 requireChromium();
 await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });

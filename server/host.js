@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { join } from 'node:path';
 import compression from 'compression';
 import sirv from 'sirv';
 
@@ -9,7 +12,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self'",
-  "connect-src 'self'",
+  "connect-src 'self' https:",
   "frame-src 'self' https:",
   "worker-src 'self'",
   "manifest-src 'self'",
@@ -18,6 +21,46 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
   "frame-ancestors 'self'",
 ].join('; ');
+
+/** Where the build keeps the script every web-view document carries inline. */
+export const BRIDGE_PATH = 'webview/bridge.js';
+
+/**
+ * @param {string} source
+ * @returns {string} the CSP source that allows exactly this inline script
+ */
+export function scriptHash(source) {
+  return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The documents the app shows in its web view are sandboxed by their own
+ * response: an opaque origin that can reach neither the app nor its storage,
+ * however they are opened. The one script they may run is the inline bridge
+ * that hands their navigations to the app.
+ *
+ * @param {string | undefined} bridgeSource
+ * @returns {string}
+ */
+export function documentSecurityPolicy(bridgeSource) {
+  return [
+    'sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+    "default-src 'self'",
+    `script-src ${bridgeSource === undefined ? "'none'" : scriptHash(bridgeSource)}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "media-src 'self'",
+    "font-src 'self'",
+    "connect-src 'none'",
+    "form-action 'none'",
+    "base-uri 'none'",
+    "object-src 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** Folders of documents shown in the web view. */
+const DOCUMENT_FOLDERS = /^\/(?:downloaded_assets|assets)\//;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -51,6 +94,18 @@ function notFound(_req, res) {
 }
 
 /**
+ * @param {string} root
+ * @returns {string | undefined}
+ */
+function readBridge(root) {
+  try {
+    return readFileSync(join(root, BRIDGE_PATH), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Static host for the production build. Files are indexed when the host is created,
  * so build first and create the host afterwards.
  *
@@ -61,8 +116,11 @@ export function createHost({ root, csp = CONTENT_SECURITY_POLICY }) {
   const compress = compression();
   const serve = sirv(root, { etag: true, extensions: ['html'], onNoMatch: notFound });
 
+  const documentPolicy = documentSecurityPolicy(readBridge(root));
+
   return createServer((req, res) => {
-    res.setHeader('Content-Security-Policy', csp);
+    const pathname = pathnameOf(req.url);
+    res.setHeader('Content-Security-Policy', DOCUMENT_FOLDERS.test(pathname) && !HASHED_ASSET.test(pathname) ? documentPolicy : csp);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
 
@@ -73,7 +131,7 @@ export function createHost({ root, csp = CONTENT_SECURITY_POLICY }) {
     }
 
     // Set before sirv so 304 replies carry it too; sirv keeps headers already on the response.
-    res.setHeader('Cache-Control', HASHED_ASSET.test(pathnameOf(req.url)) ? IMMUTABLE : REVALIDATE);
+    res.setHeader('Cache-Control', HASHED_ASSET.test(pathname) ? IMMUTABLE : REVALIDATE);
 
     compress(req, res, () => serve(req, res));
   });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY, createHost } from './host.js';
+import { BRIDGE_PATH, CONTENT_SECURITY_POLICY, createHost, documentSecurityPolicy, scriptHash } from './host.js';
 
 const SECRET = 'secret-outside-root';
 const BIG_SCRIPT = `export const verses = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `versículo ${i}`))};\n`;
@@ -20,7 +20,12 @@ const FILES = {
   'manifest.webmanifest': '{"name":"Lectorio"}',
   'sw.js': 'self.addEventListener("fetch", () => {});',
   'icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  'downloaded_assets/custompage_1/index.html': '<!doctype html><title>Daniel</title>',
+  'assets/kestrom_sys_error_page.html': '<!doctype html><title>Error</title>',
+  [BRIDGE_PATH]: 'parent.postMessage(location.href, "*");',
 };
+
+const DOCUMENT_POLICY = documentSecurityPolicy('parent.postMessage(location.href, "*");');
 
 /** @type {string} */
 let tempDir;
@@ -131,6 +136,26 @@ describe('security headers', () => {
     const res = await get('/');
     expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it.each([
+    ['a book document', '/downloaded_assets/custompage_1/index.html', DOCUMENT_POLICY],
+    ['the error document', '/assets/kestrom_sys_error_page.html', DOCUMENT_POLICY],
+    ['the app', '/', CONTENT_SECURITY_POLICY],
+    ['a hashed script of the app', '/assets/index-B1x2y_Z-.js', CONTENT_SECURITY_POLICY],
+  ])('sandboxes documents by their own response, not the app: %s', async (_name, path, policy) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-security-policy']).toBe(policy);
+    expect(policy.startsWith('sandbox ')).toBe(policy === DOCUMENT_POLICY);
+  });
+
+  it('lets documents run only the bridge the build ships, inline', () => {
+    const policy = documentSecurityPolicy('x()');
+    expect(policy).not.toContain('allow-same-origin');
+    expect(policy).toContain(`script-src ${scriptHash('x()')};`);
+    expect(scriptHash('x()')).not.toBe(scriptHash('x() '));
+    expect(documentSecurityPolicy(undefined)).toContain("script-src 'none';");
   });
 
   it('uses a policy passed in', async () => {

@@ -72,11 +72,11 @@ describe('Navigator', () => {
     const route = navigator.pushNamed('/a');
     const asked: string[] = [];
     let keep = true;
-    route?.addBackHandler(() => (asked.push('first'), false));
-    const remove = route?.addBackHandler(() => (asked.push('second'), keep));
+    route?.addBackHandler((source) => (asked.push(`first ${source}`), false));
+    const remove = route?.addBackHandler((source) => (asked.push(`second ${source}`), keep));
 
     expect(navigator.maybePop()).toBe(true);
-    expect(asked).toEqual(['second']);
+    expect(asked).toEqual(['second app']);
 
     history.back();
     await history.settled();
@@ -89,7 +89,7 @@ describe('Navigator', () => {
     remove?.();
     history.back();
     await history.settled();
-    expect(asked).toEqual(['second', 'second', 'first']);
+    expect(asked).toEqual(['second app', 'second system', 'first system']);
     expect(names()).toEqual(['/start']);
   });
 

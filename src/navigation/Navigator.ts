@@ -119,7 +119,15 @@ export class Navigator {
 
   /** The back path of the app bar and the system: the top route's handlers first, then a pop. */
   maybePop(): boolean {
-    return this.top.handleBack() || this.pop();
+    return this.top.handleBack('app') || this.pop();
+  }
+
+  /**
+   * Steps back as the browser's own back button would. An embedded frame that
+   * has history of its own walks it first, out of sight of this navigator.
+   */
+  systemBack(): void {
+    this.#historyWork(() => this.#history.back());
   }
 
   dispose(): void {
@@ -200,7 +208,7 @@ export class Navigator {
     const stack = this.#stack.value;
     const top = stack.at(-1);
     const target = state.routes;
-    if (top && target.length === stack.length - 1 && this.#sharesPrefix(target, target.length) && top.handleBack()) {
+    if (top && target.length === stack.length - 1 && this.#sharesPrefix(target, target.length) && top.handleBack('system')) {
       // A back handler kept the route: put back the entry the browser left.
       this.#history.push(this.#entryState(stack), this.#urlFor(stack));
       return;

@@ -8,8 +8,11 @@ export interface RouteSpec {
   readonly build: () => ComponentChild;
 }
 
+/** Where a back press comes from: the app bar's arrow, or the system (the browser's back, Android's gesture) after the browser has already stepped back. */
+export type BackSource = 'app' | 'system';
+
 /** Answers true when it has handled the back press itself. */
-export type BackHandler = () => boolean;
+export type BackHandler = (source: BackSource) => boolean;
 
 let nextKey = 1;
 
@@ -37,7 +40,7 @@ export class ActiveRoute {
   }
 
   /** Whether a registered handler took the back press. */
-  handleBack(): boolean {
-    return [...this.#backHandlers].reverse().some((handler) => handler());
+  handleBack(source: BackSource): boolean {
+    return [...this.#backHandlers].reverse().some((handler) => handler(source));
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../../app/AppConfigContext';
 import { dashboardTiles } from '../../config/lookup';
 import type { DashboardPageConfig, TileStyle } from '../../config/records';
@@ -7,6 +7,7 @@ import { useNavigator, useRoute } from '../../navigation/NavigatorView';
 import { getPageOpener } from '../../navigation/PageOpener';
 import { PageFrame, pageTheme } from '../../navigation/PageFrame';
 import { launchExternalUrl } from '../web/linkDispatch';
+import { useElasticOverscroll } from '../../ui/useElasticOverscroll';
 import { TileGrid } from './TileGrid';
 
 /** A menu of picture tiles under an app bar that scrolls away with them. */
@@ -16,6 +17,9 @@ export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) 
   const route = useRoute();
   const { tiles, missing } = dashboardTiles(config, page);
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useElasticOverscroll(scroller, content);
 
   useEffect(() => {
     for (const ref of missing) {
@@ -31,9 +35,11 @@ export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) 
   return (
     <PageFrame page={page}>
       {({ openDrawer }) => (
-        <div class="dashboard" onScroll={(event) => setScrolledUnder((event.currentTarget as HTMLElement).scrollTop > 0)}>
-          <AppBar page={page} leading={leadingFor(page, navigator.canPop(route))} onOpenDrawer={openDrawer} scrolledUnder={scrolledUnder} />
-          <TileGrid tiles={tiles} columnCount={page.columnCount} theme={pageTheme(page, config.theme)} onTap={onTap} />
+        <div ref={scroller} class="dashboard" onScroll={(event) => setScrolledUnder((event.currentTarget as HTMLElement).scrollTop > 0)}>
+          <div ref={content}>
+            <AppBar page={page} leading={leadingFor(page, navigator.canPop(route))} onOpenDrawer={openDrawer} scrolledUnder={scrolledUnder} />
+            <TileGrid tiles={tiles} columnCount={page.columnCount} theme={pageTheme(page, config.theme)} onTap={onTap} />
+          </div>
         </div>
       )}
     </PageFrame>

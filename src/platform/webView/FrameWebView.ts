@@ -1,0 +1,178 @@
+import { canGo, currentEntry, emptyHistory, go, pushEntry, type WebViewHistory } from './webViewHistory';
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+/** What a page holds to drive its web view. */
+export interface WebViewController {
+  /** Loads a file shipped with the app, as a new entry of the view's history. */
+  loadAssetFile(path: string): void;
+  currentUrl(): string | undefined;
+  canGoBackOrForward(steps: number): boolean;
+  goBackOrForward(steps: number): void;
+  /**
+   * Whether an outside site is showing. Its own link-following happens out of
+   * the app's sight, in the browser's session history, which the browser's
+   * back walks before anything else.
+   */
+  readonly showsOutsideSite: boolean;
+}
+
+export interface WebViewCallbacks {
+  /** The view exists and has settled its first load. */
+  onCreated(controller: WebViewController): void;
+  onLoadError(controller: WebViewController, url: string, code: number, message: string): void;
+  /** Asked before every navigation a document starts; nothing loads until it answers. */
+  onNavigationDecision(controller: WebViewController, url: string): Promise<NavigationDecision>;
+}
+
+type Destination = 'document' | 'outside' | 'unloadable';
+
+interface BridgeMessage {
+  readonly lectorioWebView: 1;
+  readonly kind: 'navigate' | 'loaded';
+  readonly url: string;
+}
+
+function isBridgeMessage(data: unknown): data is BridgeMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Partial<BridgeMessage>;
+  return message.lectorioWebView === 1 && (message.kind === 'navigate' || message.kind === 'loaded') && typeof message.url === 'string';
+}
+
+/** Load errors, numbered as network stacks number them. */
+const UNSUPPORTED_URL = -10;
+const NOT_FOUND = -6;
+const DISCONNECTED = -106;
+
+const REACH_TIMEOUT_MS = 10_000;
+
+/** What an outside site may do: run scripts with its own origin, submit forms, open windows, but never navigate the app. */
+const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
+
+/**
+ * A web view made of an iframe. The app's documents live in folders the host
+ * serves sandboxed (an opaque origin with no way into the app or its storage);
+ * the bridge script inline in each document hands every navigation it starts to
+ * `onNavigationDecision`, and allowed ones are loaded here by replacing the
+ * frame's document, so they enter this view's history and never the
+ * browser's. Outside sites run in the frame's sandbox with their own origin;
+ * the browser tells the app nothing about what happens inside them, so their
+ * reachability is judged before they are shown.
+ */
+export class FrameWebView implements WebViewController {
+  #history: WebViewHistory = emptyHistory;
+  #shown = false;
+  #disposed = false;
+  readonly #onMessage = (event: MessageEvent) => this.#receive(event);
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly callbacks: WebViewCallbacks,
+    private readonly win: Window = window,
+  ) {
+    win.addEventListener('message', this.#onMessage);
+  }
+
+  /** Loads the first address, then reports the view as created. */
+  async start(url: string): Promise<void> {
+    await this.#load(url);
+    if (!this.#disposed) this.callbacks.onCreated(this);
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.win.removeEventListener('message', this.#onMessage);
+  }
+
+  get showsOutsideSite(): boolean {
+    const url = currentEntry(this.#history);
+    return url !== undefined && this.#destination(url) === 'outside';
+  }
+
+  loadAssetFile(path: string): void {
+    void this.#load(new URL(path, this.win.document.baseURI).href);
+  }
+
+  currentUrl(): string | undefined {
+    return currentEntry(this.#history);
+  }
+
+  canGoBackOrForward(steps: number): boolean {
+    return canGo(this.#history, steps);
+  }
+
+  goBackOrForward(steps: number): void {
+    if (!canGo(this.#history, steps)) return;
+    this.#history = go(this.#history, steps);
+    const url = currentEntry(this.#history);
+    if (url !== undefined) this.#show(url);
+  }
+
+  async #load(url: string): Promise<void> {
+    const destination = this.#destination(url);
+    const failure = destination === 'unloadable' ? ([UNSUPPORTED_URL, 'Unsupported address'] as const) : await this.#reach(url, destination);
+    if (this.#disposed) return;
+    this.#history = pushEntry(this.#history, url);
+    if (failure) this.callbacks.onLoadError(this, url, failure[0], failure[1]);
+    else this.#show(url);
+  }
+
+  /** Only the app's document folders and outside web addresses may be shown. */
+  #destination(url: string): Destination {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return 'unloadable';
+    }
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'unloadable';
+    if (parsed.origin !== this.win.location.origin) return 'outside';
+    const base = this.win.document.baseURI;
+    const inFolder = ['downloaded_assets/', 'assets/'].some((folder) => parsed.href.startsWith(new URL(folder, base).href));
+    return inFolder ? 'document' : 'unloadable';
+  }
+
+  /** Why the address cannot be shown now, or nothing when it can. */
+  async #reach(url: string, destination: 'document' | 'outside'): Promise<readonly [number, string] | undefined> {
+    if (destination === 'outside' && !this.win.navigator.onLine) return [DISCONNECTED, 'Offline'];
+    try {
+      const response = await this.win.fetch(url, {
+        // An outside site answers opaquely: that it answered at all is what counts.
+        mode: destination === 'outside' ? 'no-cors' : 'same-origin',
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        signal: AbortSignal.timeout(REACH_TIMEOUT_MS),
+      });
+      if (destination === 'document' && !response.ok) return [NOT_FOUND, `HTTP ${response.status}`];
+      return undefined;
+    } catch (error) {
+      return [DISCONNECTED, error instanceof Error ? error.message : String(error)];
+    }
+  }
+
+  #show(url: string): void {
+    // Outside sites get the frame's sandbox with their own origin (and so their
+    // storage). The app's documents are sandboxed by their responses instead: a
+    // sandboxed frame is no client of the service worker, and they must open offline.
+    if (this.#destination(url) === 'outside') this.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
+    else this.frame.removeAttribute('sandbox');
+    // A frame's first document replaces its initial blank one; later ones are
+    // swapped in place, which adds no entry to the browser's history.
+    if (!this.#shown || !this.frame.contentWindow) {
+      this.#shown = true;
+      this.frame.src = url;
+    } else {
+      this.frame.contentWindow.location.replace(url);
+    }
+  }
+
+  #receive(event: MessageEvent): void {
+    if (event.source === null || event.source !== this.frame.contentWindow || !isBridgeMessage(event.data)) return;
+    if (event.data.kind !== 'navigate') return;
+    const url = event.data.url;
+    void this.callbacks.onNavigationDecision(this, url).then((decision) => {
+      if (decision === 'allow' && !this.#disposed) return this.#load(url);
+      return undefined;
+    });
+  }
+}

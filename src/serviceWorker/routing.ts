@@ -1,0 +1,34 @@
+/** What the worker's fetch handler reads of a request. */
+export interface RequestFacts {
+  readonly method: string;
+  readonly url: string;
+  readonly mode: string;
+}
+
+/**
+ * How the worker answers a request: `network` leaves it to the browser untouched;
+ * `cache-first` looks `cacheKey` up in the precache and fetches the request when it is missing.
+ */
+export type Route = { readonly strategy: 'network' } | { readonly strategy: 'cache-first'; readonly cacheKey: string };
+
+const NETWORK: Route = Object.freeze({ strategy: 'network' });
+
+/**
+ * Only the app's own GETs come from the precache; anything else (other sites, feeds,
+ * the settings server, crash ingest, any POST) goes to the network and is never stored.
+ * Opening the start URL with any query or fragment gets the app shell.
+ *
+ * @param scope the registration's scope, such as `https://example.org/`
+ */
+export function routeFor(request: RequestFacts, scope: string): Route {
+  if (request.method !== 'GET') return NETWORK;
+  const url = new URL(request.url);
+  const start = new URL(scope);
+  if (url.origin !== start.origin) return NETWORK;
+  const shell = new URL('index.html', start);
+  if (request.mode === 'navigate' && (url.pathname === start.pathname || url.pathname === shell.pathname)) {
+    return { strategy: 'cache-first', cacheKey: shell.href };
+  }
+  url.hash = '';
+  return { strategy: 'cache-first', cacheKey: url.href };
+}

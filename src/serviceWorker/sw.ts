@@ -1,0 +1,57 @@
+import { routeFor } from './routing';
+
+// The project's lib is the DOM one; these are the few worker types this file uses.
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+
+interface ServiceWorkerScope {
+  readonly location: { readonly href: string };
+  readonly registration: { readonly scope: string };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+}
+
+declare const self: ServiceWorkerScope;
+
+/** Written in by the build: every file it produced, relative to this worker, and their content hash. */
+declare const __LECTORIO_PRECACHE__: { readonly version: string; readonly paths: readonly string[] };
+
+// Read once: the build pastes the whole list in at each mention.
+const { version, paths } = __LECTORIO_PRECACHE__;
+const CACHE_PREFIX = 'lectorio-precache-';
+const CACHE_NAME = CACHE_PREFIX + version;
+
+async function precache(): Promise<void> {
+  const cache = await caches.open(CACHE_NAME);
+  // Revalidate with the host so a stale HTTP-cached copy never lands in a new version.
+  const requests = paths.map((path) => new Request(new URL(path, self.location.href), { cache: 'no-cache' }));
+  await cache.addAll(requests);
+}
+
+async function dropOlderCaches(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME).map((name) => caches.delete(name)));
+}
+
+async function cacheFirst(cacheKey: string, request: Request): Promise<Response> {
+  const cache = await caches.open(CACHE_NAME);
+  // The host varies on Accept-Encoding, which the stored request never carried.
+  return (await cache.match(cacheKey, { ignoreVary: true })) ?? fetch(request);
+}
+
+// No skipWaiting() nor clients.claim(): a new version waits until every window of the old one
+// has closed, so a running session never mixes files of two builds.
+self.addEventListener('install', (event) => event.waitUntil(precache()));
+
+self.addEventListener('activate', (event) => event.waitUntil(dropOlderCaches()));
+
+self.addEventListener('fetch', (event) => {
+  const route = routeFor(event.request, self.registration.scope);
+  if (route.strategy === 'cache-first') event.respondWith(cacheFirst(route.cacheKey, event.request));
+});
