@@ -4,7 +4,7 @@ import { themeClass } from '../ui/themeClass';
 import { Navigator, type NavigatorObserver } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { buildRouteTable } from '../navigation/routeTable';
-import { screenForPage } from '../pages/screenForPage';
+import { preloadScreens, screenForPage } from '../pages/screenForPage';
 import type { HistoryPort } from '../platform/history';
 import { AppConfigContext } from './AppConfigContext';
 import { logError } from './errorLog';
@@ -33,6 +33,15 @@ export function AppRoot({ config, history, navigatorObserver }: AppRootProps) {
       }),
   );
   useEffect(() => () => navigator.dispose(), [navigator]);
+  useEffect(() => {
+    // Once the first screen is up and the device idle, get the next screens' code ready.
+    const idle = window.requestIdleCallback?.(preloadScreens, { timeout: 3000 });
+    const timer = idle === undefined ? setTimeout(preloadScreens, 1000) : undefined;
+    return () => {
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+      clearTimeout(timer);
+    };
+  }, []);
   useEffect(() => {
     document.title = config.title;
   }, [config]);

@@ -2,7 +2,14 @@ import type { ComponentChild } from 'preact';
 import type { PageConfig } from '../config/records';
 import { PageScaffold } from '../navigation/PageScaffold';
 import { DashboardPage } from './dashboard/DashboardPage';
-import { WebContentPage } from './web/WebContentPage';
+import { lazyScreen } from './lazyScreen';
+
+const WebScreen = lazyScreen(() => import('./web/WebContentPage').then((m) => m.WebContentPage));
+
+/** Fetches, once the first screen is up, the code of the screens a tap leads to. */
+export function preloadScreens(): void {
+  void WebScreen.preload();
+}
 
 /** The screen of a page's kind. */
 export function screenForPage(page: PageConfig): ComponentChild {
@@ -10,7 +17,7 @@ export function screenForPage(page: PageConfig): ComponentChild {
     case 'dashboard':
       return <DashboardPage page={page} />;
     case 'web':
-      return <WebContentPage page={page} />;
+      return <WebScreen.Screen page={page} />;
     case 'feed':
     case 'about':
       return <PageScaffold page={page} body={null} />;

@@ -7,6 +7,7 @@ import { buildAppConfig } from '../../config/catalogue/appConfig';
 import type { AppConfig, DashboardPageConfig, PageEntry, TileStyle } from '../../config/records';
 import { DEFAULT_SETTINGS } from '../../config/settings';
 import { LocalCrashReporter } from '../../services/crashReporting';
+import { firstScreenCount } from './TileGrid';
 
 const HOME = '/dashboard_1634631474_a5a9f7ed51';
 const RATE_KEY = 'linkcard_1634855145_e39c23a1cd';
@@ -29,6 +30,18 @@ function changeEntry(route: string, change: (entry: PageEntry) => PageEntry): Ap
   return { ...fresh, pages: fresh.pages.map((e) => (e.page.route === route ? change(e) : e)) };
 }
 
+describe('tile building', () => {
+  const cell = (columns: number, rows: number) => ({ tile: {} as TileStyle, columns, rows });
+  it.each([
+    ['home tiles, 4×2 of 4 columns on a phone', [4, 2], 4, 9, 7],
+    ['book tiles, 5×1 of 5 columns on a phone', [5, 1], 5, 46, 17],
+    ['fewer tiles than a screen holds', [5, 1], 5, 3, 3],
+  ] as const)('builds first only what fills one and a half screens: %s', (_name, [columns, rows], columnCount, count, expected) => {
+    const cells = Array.from({ length: count }, () => cell(columns, rows));
+    expect(firstScreenCount(cells, columnCount, 412, 915)).toBe(expected);
+  });
+});
+
 describe('dashboard', () => {
   it('reports a link tile the platform cannot launch, and stays as it was', async () => {
     const config = changeEntry(HOME, (entry) => {
@@ -37,8 +50,9 @@ describe('dashboard', () => {
     });
     const crash = crashClient();
     const app = renderApp(config);
+    const rate = await screen.findByRole('button', { name: 'Rate Us!' });
     await withBrowserRejections(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Rate Us!' }));
+      fireEvent.click(rate);
     });
     expect(crash.reports.map((r) => r.message)).toEqual(['Error: Could not launch foo:bar']);
     expect(app.navigator.stack.value).toHaveLength(1);

@@ -5,27 +5,16 @@ import { startInkRipple } from '../../ui/inkRipple';
 
 export interface TileProps {
   readonly tile: TileStyle;
-  readonly columns: number;
-  readonly rows: number;
   readonly theme: PageTheme;
   readonly onTap: (tile: TileStyle) => void;
 }
 
 /** One dashboard tile: a card with its picture, and the caption band at its foot. */
-export function Tile({ tile, columns, rows, theme, onTap }: TileProps) {
-  const { margin } = tile;
+export function Tile({ tile, theme, onTap }: TileProps) {
   const label = resolveTextStyle(tile.labelStyle ?? { ...theme.textTheme.headline6, color: theme.colors.onSurface });
   const description = resolveTextStyle(tile.descriptionStyle ?? { ...theme.textTheme.subtitle2, color: theme.colors.onSurface });
   return (
-    <div
-      class="tile-cell"
-      style={{
-        gridColumn: `span ${columns}`,
-        gridRow: `span ${rows}`,
-        padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-      }}
-    >
-      <button
+    <button
         type="button"
         class="tile"
         style={{
@@ -44,7 +33,6 @@ export function Tile({ tile, columns, rows, theme, onTap }: TileProps) {
           <span class="tile__gap" />
           <span class="tile__description" style={{ ...description }} />
         </span>
-      </button>
-    </div>
+    </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { PageTheme, TileStyle } from '../../config/records';
 import { Tile } from './Tile';
 
@@ -9,26 +9,64 @@ export interface TileGridProps {
   readonly onTap: (tile: TileStyle) => void;
 }
 
-interface Cell {
+export interface Cell {
   readonly tile: TileStyle;
   readonly columns: number;
   readonly rows: number;
 }
 
+/** How many screens' worth of tiles the first frame builds. */
+const FIRST_SCREENS = 1.5;
+
+/** The tiles, in order, that fill the first screens; the first frame builds only these. */
+export function firstScreenCount(cells: readonly Cell[], columnCount: number, width: number, height: number): number {
+  const capacity = ((height * FIRST_SCREENS) / (width / columnCount)) * columnCount;
+  let area = 0;
+  let count = 0;
+  while (count < cells.length && area < capacity) {
+    const cell = cells[count] as Cell;
+    area += cell.columns * cell.rows;
+    count += 1;
+  }
+  return count;
+}
+
 /**
  * Square cells, as many columns as the dashboard says, no gaps. Each tile takes
- * the first free place its span fits (the grid's dense flow); tiles far from
- * the screen are neither laid out nor painted.
+ * the first free place its span fits (the grid's dense flow). Only the tiles of
+ * the first screens are built for the first frame, the rest as soon as the
+ * device is idle; tiles far from the screen are neither laid out nor painted.
  */
 export function TileGrid({ tiles, columnCount, theme, onTap }: TileGridProps) {
   const [cells] = useState<readonly Cell[]>(() =>
     tiles.map((tile) => ({ tile, columns: Math.max(1, Math.min(tile.columnSpan, columnCount)), rows: Math.max(1, tile.rowSpan) })),
   );
+  const [built, setBuilt] = useState(() => firstScreenCount(cells, columnCount, window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    if (built >= cells.length) return undefined;
+    const buildAll = () => setBuilt(cells.length);
+    const idle = window.requestIdleCallback?.(buildAll, { timeout: 300 });
+    const timer = idle === undefined ? setTimeout(buildAll, 50) : undefined;
+    return () => {
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+      clearTimeout(timer);
+    };
+  }, [built, cells.length]);
   return (
     <div class="tile-grid-area">
       <div class="tile-grid" style={{ '--columns': String(columnCount) }}>
-        {cells.map((cell, i) => (
-          <Tile key={i} tile={cell.tile} columns={cell.columns} rows={cell.rows} theme={theme} onTap={onTap} />
+        {cells.map(({ tile, columns, rows }, i) => (
+          <div
+            key={i}
+            class="tile-cell"
+            style={{
+              gridColumn: `span ${columns}`,
+              gridRow: `span ${rows}`,
+              padding: `${tile.margin.top}px ${tile.margin.right}px ${tile.margin.bottom}px ${tile.margin.left}px`,
+            }}
+          >
+            {i < built && <Tile tile={tile} theme={theme} onTap={onTap} />}
+          </div>
         ))}
       </div>
     </div>

@@ -27,6 +27,9 @@ export interface WebViewCallbacks {
 
 type Destination = 'document' | 'outside' | 'unloadable';
 
+/** An HTML page, which carries the bridge; the app's other files (pictures, audio) do not. */
+const isPage = (url: string): boolean => /\.html?$/i.test(new URL(url).pathname);
+
 interface BridgeMessage {
   readonly lectorioWebView: 1;
   readonly kind: 'navigate' | 'loaded';
@@ -63,7 +66,11 @@ export class FrameWebView implements WebViewController {
   #history: WebViewHistory = emptyHistory;
   #shown = false;
   #disposed = false;
+  /** A document of the app's shown but not yet heard from: its bridge speaks first, or it failed. */
+  #unconfirmed: string | undefined;
+  #settled: (() => void) | undefined;
   readonly #onMessage = (event: MessageEvent) => this.#receive(event);
+  readonly #onFrameLoad = () => this.#frameLoaded();
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -71,17 +78,22 @@ export class FrameWebView implements WebViewController {
     private readonly win: Window = window,
   ) {
     win.addEventListener('message', this.#onMessage);
+    frame.addEventListener('load', this.#onFrameLoad);
   }
 
-  /** Loads the first address, then reports the view as created. */
+  /** Loads the first address and reports the view as created once that has settled. */
   async start(url: string): Promise<void> {
+    const settled = new Promise<void>((resolve) => (this.#settled = resolve));
     await this.#load(url);
+    if (this.#unconfirmed !== undefined) await settled;
+    this.#settled = undefined;
     if (!this.#disposed) this.callbacks.onCreated(this);
   }
 
   dispose(): void {
     this.#disposed = true;
     this.win.removeEventListener('message', this.#onMessage);
+    this.frame.removeEventListener('load', this.#onFrameLoad);
   }
 
   get showsOutsideSite(): boolean {
@@ -105,16 +117,42 @@ export class FrameWebView implements WebViewController {
     if (!canGo(this.#history, steps)) return;
     this.#history = go(this.#history, steps);
     const url = currentEntry(this.#history);
-    if (url !== undefined) this.#show(url);
+    if (url === undefined) return;
+    this.#show(url);
+    if (this.#destination(url) === 'document' && isPage(url)) this.#unconfirmed = url;
   }
 
   async #load(url: string): Promise<void> {
     const destination = this.#destination(url);
-    const failure = destination === 'unloadable' ? ([UNSUPPORTED_URL, 'Unsupported address'] as const) : await this.#reach(url, destination);
+    if (destination === 'document') {
+      // Shown at once; whether it arrived is told by its bridge (see #frameLoaded).
+      this.#history = pushEntry(this.#history, url);
+      this.#show(url);
+      if (isPage(url)) this.#unconfirmed = url;
+      return;
+    }
+    const failure = destination === 'unloadable' ? ([UNSUPPORTED_URL, 'Unsupported address'] as const) : await this.#reach(url);
     if (this.#disposed) return;
     this.#history = pushEntry(this.#history, url);
-    if (failure) this.callbacks.onLoadError(this, url, failure[0], failure[1]);
+    if (failure) this.#fail(url, failure);
     else this.#show(url);
+  }
+
+  #fail(url: string, [code, message]: readonly [number, string]): void {
+    this.callbacks.onLoadError(this, url, code, message);
+  }
+
+  /**
+   * Every page of the app's opens with its bridge speaking up; a frame that
+   * finishes loading without that shows something else: the host's "not
+   * found", or the browser's own page for a network failure.
+   */
+  #frameLoaded(): void {
+    const url = this.#unconfirmed;
+    if (url === undefined) return;
+    this.#unconfirmed = undefined;
+    this.#settled?.();
+    if (!this.#disposed) this.#fail(url, [NOT_FOUND, 'The document did not load']);
   }
 
   /** Only the app's document folders and outside web addresses may be shown. */
@@ -132,18 +170,15 @@ export class FrameWebView implements WebViewController {
     return inFolder ? 'document' : 'unloadable';
   }
 
-  /** Why the address cannot be shown now, or nothing when it can. */
-  async #reach(url: string, destination: 'document' | 'outside'): Promise<readonly [number, string] | undefined> {
-    if (destination === 'outside' && !this.win.navigator.onLine) return [DISCONNECTED, 'Offline'];
+  /**
+   * Why an outside site cannot be shown now, or nothing when it can. The frame
+   * would not say: the browser fills it with its own error page either way.
+   */
+  async #reach(url: string): Promise<readonly [number, string] | undefined> {
+    if (!this.win.navigator.onLine) return [DISCONNECTED, 'Offline'];
     try {
-      const response = await this.win.fetch(url, {
-        // An outside site answers opaquely: that it answered at all is what counts.
-        mode: destination === 'outside' ? 'no-cors' : 'same-origin',
-        credentials: 'omit',
-        referrerPolicy: 'no-referrer',
-        signal: AbortSignal.timeout(REACH_TIMEOUT_MS),
-      });
-      if (destination === 'document' && !response.ok) return [NOT_FOUND, `HTTP ${response.status}`];
+      // The site answers opaquely: that it answered at all is what counts.
+      await this.win.fetch(url, { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer', signal: AbortSignal.timeout(REACH_TIMEOUT_MS) });
       return undefined;
     } catch (error) {
       return [DISCONNECTED, error instanceof Error ? error.message : String(error)];
@@ -168,7 +203,11 @@ export class FrameWebView implements WebViewController {
 
   #receive(event: MessageEvent): void {
     if (event.source === null || event.source !== this.frame.contentWindow || !isBridgeMessage(event.data)) return;
-    if (event.data.kind !== 'navigate') return;
+    if (event.data.kind === 'loaded') {
+      this.#unconfirmed = undefined;
+      this.#settled?.();
+      return;
+    }
     const url = event.data.url;
     void this.callbacks.onNavigationDecision(this, url).then((decision) => {
       if (decision === 'allow' && !this.#disposed) return this.#load(url);

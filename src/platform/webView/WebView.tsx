@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { FrameWebView, type WebViewCallbacks } from './FrameWebView';
 
 export interface WebViewProps extends WebViewCallbacks {
@@ -17,7 +17,8 @@ export function WebView({ initialUrl, title, onCreated, onLoadError, onNavigatio
   const callbacks = useRef<WebViewCallbacks>({ onCreated, onLoadError, onNavigationDecision });
   callbacks.current = { onCreated, onLoadError, onNavigationDecision };
 
-  useEffect(() => {
+  // Started before the page first paints, so the document is already on its way.
+  useLayoutEffect(() => {
     if (!frame.current) return undefined;
     const view = new FrameWebView(frame.current, {
       onCreated: (controller) => callbacks.current.onCreated(controller),
