@@ -24,17 +24,17 @@ export interface CssTextStyle {
 const resolved = new WeakMap<TextStyleSpec, CssTextStyle>();
 
 /** The style as CSS; styles are shared records, so each is resolved once. */
-export function resolveTextStyle(spec: TextStyleSpec): CssTextStyle {
-  let css = resolved.get(spec);
+export function resolveTextStyle(style: TextStyleSpec): CssTextStyle {
+  let css = resolved.get(style);
   if (!css) {
     css = Object.freeze({
-      fontFamily: resolveFontFamily(spec.fontFamily),
-      fontSize: `${spec.size}px`,
-      fontWeight: String(spec.weight),
-      fontStyle: spec.italic ? 'italic' : 'normal',
-      color: argbToCss(spec.color),
+      fontFamily: resolveFontFamily(style.fontFamily),
+      fontSize: `${style.size}px`,
+      fontWeight: String(style.weight),
+      fontStyle: style.italic ? 'italic' : 'normal',
+      color: argbToCss(style.color),
     });
-    resolved.set(spec, css);
+    resolved.set(style, css);
   }
   return css;
 }

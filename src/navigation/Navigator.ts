@@ -96,8 +96,8 @@ export class Navigator {
     return route;
   }
 
-  push(spec: RouteSpec): ActiveRoute {
-    const route = new ActiveRoute(spec);
+  push(definition: RouteSpec): ActiveRoute {
+    const route = new ActiveRoute(definition);
     this.#push(route);
     return route;
   }

@@ -24,10 +24,10 @@ export class ActiveRoute {
   readonly build: () => ComponentChild;
   readonly #backHandlers: BackHandler[] = [];
 
-  constructor(spec: RouteSpec) {
-    this.name = spec.name;
-    this.opaque = spec.opaque;
-    this.build = spec.build;
+  constructor(definition: RouteSpec) {
+    this.name = definition.name;
+    this.opaque = definition.opaque;
+    this.build = definition.build;
   }
 
   /** Registers a handler asked before this route pops; the latest is asked first. */
