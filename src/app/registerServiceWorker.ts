@@ -1,12 +1,13 @@
 /**
- * Registers the offline worker of the production build once the page has loaded,
- * so its precaching never competes with the first screen.
+ * Registers the offline worker of the production build once the page has loaded
+ * and the device is idle, so its precaching never competes with the first screen.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.debug('Service worker not registered:', error));
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(register, { timeout: 2000 }) : setTimeout(register, 200));
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }

@@ -17,6 +17,13 @@ describe('browser preferences', () => {
     expect(await preferences.get('object')).toBeUndefined();
   });
 
+  it('keeps values in memory when storage refuses to be written', async () => {
+    const full = { getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } } as unknown as Storage;
+    const preferences = browserPreferences(() => full);
+    await preferences.set('rateApp_launches', 2);
+    expect(await preferences.get('rateApp_launches')).toBe(2);
+  });
+
   it('keeps values in memory where storage is refused', async () => {
     const preferences = browserPreferences(() => undefined);
     await preferences.set('launches', 3);

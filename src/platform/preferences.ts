@@ -8,44 +8,43 @@ export interface Preferences {
 
 const PREFIX = 'lectorio.';
 
-/** Preferences in Web Storage; falls back to memory where storage is refused (private modes). */
-export function browserPreferences(openStorage: () => Storage | undefined = safeLocalStorage): Preferences {
-  const memory = new Map<string, PreferenceValue>();
-  // Storage is probed on first use, not while the first screen is being drawn.
-  let storage: Storage | undefined | null = null;
-  const store = () => (storage === null ? (storage = openStorage()) : storage);
-  return {
-    async get(key) {
-      const storage = store();
-      if (!storage) return memory.get(key);
-      const raw = storage.getItem(PREFIX + key);
-      if (raw === null) return undefined;
-      try {
-        const value: unknown = JSON.parse(raw);
-        return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' ? value : undefined;
-      } catch {
-        return undefined;
-      }
-    },
-    async set(key, value) {
-      const storage = store();
-      if (!storage) {
-        memory.set(key, value);
-        return;
-      }
-      storage.setItem(PREFIX + key, JSON.stringify(value));
-    },
-  };
-}
-
-function safeLocalStorage(): Storage | undefined {
+function decode(raw: string | null): PreferenceValue | undefined {
+  if (raw === null) return undefined;
   try {
-    const storage = globalThis.localStorage;
-    const probe = PREFIX + 'probe';
-    storage.setItem(probe, '1');
-    storage.removeItem(probe);
-    return storage;
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' ? value : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Preferences in Web Storage. Where storage is refused (some private modes,
+ * a full quota) they live in memory for the session instead.
+ */
+export function browserPreferences(openStorage: () => Storage | undefined = () => globalThis.localStorage): Preferences {
+  const memory = new Map<string, PreferenceValue>();
+  let refused = false;
+  // Touched on first use, and only then, so nothing here runs while the first screen is drawn.
+  const withStorage = <T>(use: (storage: Storage) => T): T | undefined => {
+    if (refused) return undefined;
+    try {
+      const storage = openStorage();
+      if (storage) return use(storage);
+    } catch {
+      // Refused: fall through to memory.
+    }
+    refused = true;
+    return undefined;
+  };
+  return {
+    async get(key) {
+      await Promise.resolve();
+      if (memory.has(key)) return memory.get(key);
+      return withStorage((storage) => decode(storage.getItem(PREFIX + key)));
+    },
+    async set(key, value) {
+      if (withStorage((storage) => (storage.setItem(PREFIX + key, JSON.stringify(value)), true)) !== true) memory.set(key, value);
+    },
+  };
 }
