@@ -234,6 +234,7 @@ export class Navigator {
     let stack = this.#stack.value;
     let shared = 0;
     while (shared < stack.length && shared < target.length && this.#sharesPrefix(target, shared + 1)) shared++;
+    // The first route stays whatever the entry says: the stack is never empty.
     if (shared === 0) shared = 1;
     while (stack.length > shared) {
       const popped = stack.at(-1) as ActiveRoute;
