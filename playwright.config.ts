@@ -15,6 +15,8 @@ export default defineConfig({
   reporter: 'list',
   use: {
     ...PHONE,
+    // Pages are tapped at rest, not in mid-transition; the tests of motion ask for it themselves.
+    reducedMotion: 'reduce',
     browserName: 'chromium',
     baseURL: ORIGIN,
     launchOptions: { executablePath: requireChromium(), args: [...CHROMIUM_ARGS] },

@@ -19,9 +19,6 @@ async function cell(locator: Locator) {
 }
 
 test.describe('dashboards', () => {
-  // Measured at rest, not in the middle of a page transition.
-  test.use({ reducedMotion: 'reduce' });
-
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
     await expect(title(page, 'Veritana')).toBeVisible();
@@ -181,19 +178,23 @@ test.describe('drawer', () => {
   });
 });
 
-test('a pull past the top of the tiles stretches them and they spring back on release', async ({ page, context }) => {
-  await page.goto(`/#${ANTIGUO}`);
-  await expect(title(page, 'Antiguo Testamento')).toBeVisible();
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  const offset = () =>
-    page.locator('.route:not([inert]) .dashboard > div').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
-  await touch('touchStart', 300);
-  for (const y of [320, 360, 420, 480]) await touch('touchMove', y);
-  const stretched = await offset();
-  expect(stretched).toBeGreaterThan(20);
-  expect(stretched).toBeLessThan(180);
-  await touch('touchEnd', 480);
-  await expect.poll(offset).toBe(0);
+test.describe('with motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('a pull past the top of the tiles stretches them and they spring back on release', async ({ page, context }) => {
+    await page.goto(`/#${ANTIGUO}`);
+    await expect(title(page, 'Antiguo Testamento')).toBeVisible();
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    const offset = () =>
+      page.locator('.route:not([inert]) .dashboard > div').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+    await touch('touchStart', 300);
+    for (const y of [320, 360, 420, 480]) await touch('touchMove', y);
+    const stretched = await offset();
+    expect(stretched).toBeGreaterThan(20);
+    expect(stretched).toBeLessThan(180);
+    await touch('touchEnd', 480);
+    await expect.poll(offset).toBe(0);
+  });
 });
