@@ -9,16 +9,16 @@ afterEach(cleanup);
 const opened: string[] = [];
 getPageOpener().append({ takeOver: () => false, pageOpened: (page: PageConfig) => void opened.push(page.title) });
 
-function openDrawer() {
+async function openDrawer() {
   const app = renderApp();
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  const drawer = screen.getByRole('dialog', { name: 'Navigation menu' });
+  const drawer = await screen.findByRole('dialog', { name: 'Navigation menu' });
   return { ...app, drawer };
 }
 
 describe('drawer', () => {
-  it('lists the 82 pages between 4 dividers, then the About entry', () => {
-    const { drawer } = openDrawer();
+  it('lists the 82 pages between 4 dividers, then the About entry', async () => {
+    const { drawer } = await openDrawer();
     const entries = within(drawer).getAllByRole('button').map((b) => b.textContent);
     expect(entries).toHaveLength(83);
     expect(entries.slice(0, 3)).toEqual(['Veritana', 'Veritana Vatican', 'Biblia Latinoamericana']);
@@ -28,7 +28,7 @@ describe('drawer', () => {
 
   it('opens an item through PageOpener after closing itself', async () => {
     opened.length = 0;
-    const { drawer, navigator, history } = openDrawer();
+    const { drawer, navigator, history } = await openDrawer();
     fireEvent.click(within(drawer).getByRole('button', { name: 'Daniel' }));
     await act(() => history.settled());
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/dashboard_1634631474_a5a9f7ed51', '/custompage_1634806312_046b0bf233']);
@@ -37,7 +37,7 @@ describe('drawer', () => {
 
   it('opens About directly, so no page-opened event is sent', async () => {
     opened.length = 0;
-    const { drawer, navigator, history } = openDrawer();
+    const { drawer, navigator, history } = await openDrawer();
     fireEvent.click(within(drawer).getByRole('button', { name: 'About' }));
     await act(() => history.settled());
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/dashboard_1634631474_a5a9f7ed51', '/about']);
@@ -48,7 +48,7 @@ describe('drawer', () => {
     ['Escape', (drawer: HTMLElement) => fireEvent.keyDown(drawer, { key: 'Escape' })],
     ['the scrim', (drawer: HTMLElement) => fireEvent.click(drawer.querySelector('.drawer__scrim') as Element)],
   ])('closes with %s', async (_name, close) => {
-    const { drawer, navigator, history } = openDrawer();
+    const { drawer, navigator, history } = await openDrawer();
     act(() => void close(drawer));
     await act(() => history.settled());
     expect(navigator.stack.value).toHaveLength(1);

@@ -3,8 +3,6 @@ import { argbToCss } from '../config/color';
 import { FontIcon, MaterialIcon } from '../ui/icons';
 import { themeClass } from '../ui/themeClass';
 
-export const DRAWER_WIDTH = 304;
-
 export interface DrawerPanelProps {
   readonly config: AppConfig;
   readonly theme: PageTheme;

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageTheme } from '../config/records';
 import { useAppConfig } from '../app/AppConfigContext';
-import { DRAWER_WIDTH, DrawerPanel } from './DrawerPanel';
+import { DrawerPanel } from './DrawerPanel';
+import { drawerWidth, FLING_SPEED } from './drawerGeometry';
 import { drawerThemeFor } from './drawerTheme';
 import { useNavigator } from './NavigatorView';
 import { getPageOpener } from './PageOpener';
@@ -13,10 +14,6 @@ export interface DrawerRouteProps {
   readonly startOffset: number;
 }
 
-/** A fling faster than this (px per ms) closes or opens whatever the position. */
-const FLING_SPEED = 0.4;
-
-export const drawerWidth = (): number => Math.min(DRAWER_WIDTH, window.innerWidth - 56);
 
 /**
  * The open drawer, as a popup route over its page: the system back, the scrim,
@@ -102,6 +99,23 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
           navigator.pushNamed('/about');
         }}
       />
+    </div>
+  );
+}
+
+/** The drawer following an edge drag, before it is open: shown, not yet reachable. */
+export function DrawerPreview({ pageTheme, offset }: { readonly pageTheme: PageTheme; readonly offset: number }) {
+  const config = useAppConfig();
+  const width = drawerWidth();
+  return (
+    <div
+      class="drawer drawer--dragging"
+      inert
+      aria-hidden="true"
+      style={{ '--drawer-offset': `${offset}px`, '--drawer-width': `${width}px`, '--drawer-progress': String(1 + offset / width) }}
+    >
+      <div class="drawer__scrim" />
+      <DrawerPanel config={config} theme={drawerThemeFor(pageTheme, config.drawer)} onItem={() => {}} onAbout={() => {}} />
     </div>
   );
 }

@@ -3,16 +3,11 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../app/AppConfigContext';
 import type { PageConfig, PageTheme } from '../config/records';
 import { themeClass } from '../ui/themeClass';
-import { DrawerPanel } from './DrawerPanel';
-import { DrawerRoute, drawerWidth } from './DrawerRoute';
-import { drawerThemeFor } from './drawerTheme';
 import { moveDrag, startDrag, type Drag } from './drag';
+import { drawerWidth, EDGE_WIDTH, FLING_SPEED } from './drawerGeometry';
+import { loadDrawer, type DrawerModule } from './drawerModule';
 import { runFrameHooks } from './frameHooks';
 import { useNavigator } from './NavigatorView';
-
-/** How far from the start edge a drag may begin and still pull the drawer out. */
-const EDGE_WIDTH = 20;
-const FLING_SPEED = 0.4;
 
 export interface PageFrameProps {
   readonly page: PageConfig;
@@ -34,7 +29,20 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const theme = pageTheme(page, config.theme);
   const hasDrawer = page.navigationMode === 'drawer';
   const [pull, setPull] = useState<number | undefined>(undefined);
+  const [drawer, setDrawer] = useState<DrawerModule | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
+
+  useEffect(() => {
+    if (!hasDrawer) return undefined;
+    // The drawer is not part of the first frame; its code arrives once the device is idle.
+    const load = () => void loadDrawer().then(setDrawer);
+    const idle = window.requestIdleCallback?.(load, { timeout: 3000 });
+    const timer = idle === undefined ? setTimeout(load, 1000) : undefined;
+    return () => {
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+      clearTimeout(timer);
+    };
+  }, [hasDrawer]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => runFrameHooks({ page, navigator }));
@@ -42,13 +50,17 @@ export function PageFrame({ page, children }: PageFrameProps) {
   });
 
   const openDrawer = (startOffset = -drawerWidth()) => {
-    navigator.push({ opaque: false, build: () => <DrawerRoute pageTheme={theme} startOffset={startOffset} /> });
+    void loadDrawer().then(({ DrawerRoute }) =>
+      navigator.push({ opaque: false, build: () => <DrawerRoute pageTheme={theme} startOffset={startOffset} /> }),
+    );
   };
 
   const edgeHandlers = hasDrawer
     ? {
         onPointerDownCapture: (event: PointerEvent) => {
-          if (event.button === 0 && event.clientX <= EDGE_WIDTH) drag.current = startDrag(event, -drawerWidth());
+          if (event.button !== 0 || event.clientX > EDGE_WIDTH) return;
+          drag.current = startDrag(event, -drawerWidth());
+          void loadDrawer().then(setDrawer);
         },
         onPointerMove: (event: PointerEvent) => {
           const d = drag.current;
@@ -76,17 +88,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
     <div class={`frame ${hasDrawer ? 'frame--drawer ' : ''}${themeClass(theme)}`} {...edgeHandlers} onPointerCancel={edgeHandlers.onPointerUp}>
       {children({ openDrawer: hasDrawer ? () => openDrawer() : undefined })}
       {page.bannerEnabled && <div class="banner-slot" />}
-      {pull !== undefined && (
-        <div
-          class="drawer drawer--dragging"
-          inert
-          aria-hidden="true"
-          style={{ '--drawer-offset': `${pull}px`, '--drawer-width': `${drawerWidth()}px`, '--drawer-progress': String(1 + pull / drawerWidth()) }}
-        >
-          <div class="drawer__scrim" />
-          <DrawerPanel config={config} theme={drawerThemeFor(theme, config.drawer)} onItem={() => {}} onAbout={() => {}} />
-        </div>
-      )}
+      {pull !== undefined && drawer && <drawer.DrawerPreview pageTheme={theme} offset={pull} />}
     </div>
   );
 }
