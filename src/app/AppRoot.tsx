@@ -6,6 +6,7 @@ import { NavigatorView } from '../navigation/NavigatorView';
 import { buildRouteTable } from '../navigation/routeTable';
 import { preloadScreens, screenForPage } from '../pages/screenForPage';
 import type { HistoryPort } from '../platform/history';
+import { whenIdle } from '../platform/idle';
 import { AppConfigContext } from './AppConfigContext';
 import { logError } from './errorLog';
 
@@ -33,15 +34,8 @@ export function AppRoot({ config, history, navigatorObserver }: AppRootProps) {
       }),
   );
   useEffect(() => () => navigator.dispose(), [navigator]);
-  useEffect(() => {
-    // Once the first screen is up and the device idle, get the next screens' code ready.
-    const idle = window.requestIdleCallback?.(preloadScreens, { timeout: 3000 });
-    const timer = idle === undefined ? setTimeout(preloadScreens, 1000) : undefined;
-    return () => {
-      if (idle !== undefined) window.cancelIdleCallback(idle);
-      clearTimeout(timer);
-    };
-  }, []);
+  // Once the first screen is up and the device idle, get the next screens' code ready.
+  useEffect(() => whenIdle(preloadScreens, 3000), []);
   useEffect(() => {
     document.title = config.title;
   }, [config]);

@@ -1,3 +1,5 @@
+import { whenIdle } from '../platform/idle';
+
 /**
  * Registers the offline worker of the production build once the page has loaded
  * and the device is idle, so its precaching never competes with the first screen.
@@ -7,7 +9,7 @@ export function registerServiceWorker(): void {
   const register = () => {
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.debug('Service worker not registered:', error));
   };
-  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(register, { timeout: 2000 }) : setTimeout(register, 200));
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const registerWhenIdle = () => void whenIdle(register, 2000);
+  if (document.readyState === 'complete') registerWhenIdle();
+  else window.addEventListener('load', registerWhenIdle, { once: true });
 }

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../app/AppConfigContext';
 import type { PageConfig, PageTheme } from '../config/records';
+import { whenIdle } from '../platform/idle';
 import { themeClass } from '../ui/themeClass';
 import { moveDrag, startDrag, type Drag } from './drag';
 import { drawerWidth, EDGE_WIDTH, FLING_SPEED } from './drawerGeometry';
@@ -32,17 +33,8 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const [drawer, setDrawer] = useState<DrawerModule | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
 
-  useEffect(() => {
-    if (!hasDrawer) return undefined;
-    // The drawer is not part of the first frame; its code arrives once the device is idle.
-    const load = () => void loadDrawer().then(setDrawer);
-    const idle = window.requestIdleCallback?.(load, { timeout: 3000 });
-    const timer = idle === undefined ? setTimeout(load, 1000) : undefined;
-    return () => {
-      if (idle !== undefined) window.cancelIdleCallback(idle);
-      clearTimeout(timer);
-    };
-  }, [hasDrawer]);
+  // The drawer is not part of the first frame; its code arrives once the device is idle.
+  useEffect(() => (hasDrawer ? whenIdle(() => void loadDrawer().then(setDrawer), 3000) : undefined), [hasDrawer]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => runFrameHooks({ page, navigator }));

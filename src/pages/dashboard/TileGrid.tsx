@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { PageTheme, TileStyle } from '../../config/records';
+import { whenIdle } from '../../platform/idle';
 import { Tile } from './Tile';
 
 export interface TileGridProps {
@@ -42,16 +43,7 @@ export function TileGrid({ tiles, columnCount, theme, onTap }: TileGridProps) {
     tiles.map((tile) => ({ tile, columns: Math.max(1, Math.min(tile.columnSpan, columnCount)), rows: Math.max(1, tile.rowSpan) })),
   );
   const [built, setBuilt] = useState(() => firstScreenCount(cells, columnCount, window.innerWidth, window.innerHeight));
-  useEffect(() => {
-    if (built >= cells.length) return undefined;
-    const buildAll = () => setBuilt(cells.length);
-    const idle = window.requestIdleCallback?.(buildAll, { timeout: 300 });
-    const timer = idle === undefined ? setTimeout(buildAll, 50) : undefined;
-    return () => {
-      if (idle !== undefined) window.cancelIdleCallback(idle);
-      clearTimeout(timer);
-    };
-  }, [built, cells.length]);
+  useEffect(() => (built < cells.length ? whenIdle(() => setBuilt(cells.length), 300) : undefined), [built, cells.length]);
   return (
     <div class="tile-grid-area">
       <div class="tile-grid" style={{ '--columns': String(columnCount) }}>
