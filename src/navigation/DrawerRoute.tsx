@@ -2,18 +2,17 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageTheme } from '../config/records';
 import { useAppConfig } from '../app/AppConfigContext';
 import { DrawerPanel } from './DrawerPanel';
-import { drawerWidth, FLING_SPEED } from './drawerGeometry';
+import { drawerStyle, endsOpen } from './drawerGeometry';
 import { drawerThemeFor } from './drawerTheme';
 import { useNavigator } from './NavigatorView';
 import { getPageOpener } from './PageOpener';
-import { moveDrag, startDrag, type Drag } from './drag';
+import { dragOffset, moveDrag, startDrag, type Drag } from './drag';
 
 export interface DrawerRouteProps {
   readonly pageTheme: PageTheme;
   /** Where the panel starts, 0 being fully open: an edge drag hands over its position. */
   readonly startOffset: number;
 }
-
 
 /**
  * The open drawer, as a popup route over its page: the system back, the scrim,
@@ -47,17 +46,15 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
       setDragging(true);
       (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
     }
-    setOffset(Math.min(0, d.from + d.lastX - d.startX));
+    setOffset(dragOffset(d, d.lastX));
   };
   const onPointerUp = (event: PointerEvent) => {
     const d = drag.current;
     drag.current = undefined;
     if (!d?.moved || d.id !== event.pointerId) return;
     setDragging(false);
-    const position = Math.min(0, d.from + event.clientX - d.startX);
-    const closing = d.speed < -FLING_SPEED || (d.speed <= FLING_SPEED && position < -drawerWidth() / 2);
-    if (closing) close();
-    else setOffset(0);
+    if (endsOpen(d, dragOffset(d, event.clientX))) setOffset(0);
+    else close();
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -69,13 +66,11 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
     }
   };
 
-  const width = drawerWidth();
-  const progress = 1 + offset / width;
   return (
     <div
       ref={root}
       class={dragging ? 'drawer drawer--dragging' : 'drawer'}
-      style={{ '--drawer-offset': `${offset}px`, '--drawer-width': `${width}px`, '--drawer-progress': String(progress) }}
+      style={drawerStyle(offset)}
       role="dialog"
       aria-modal="true"
       aria-label="Navigation menu"
@@ -106,14 +101,8 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
 /** The drawer following an edge drag, before it is open: shown, not yet reachable. */
 export function DrawerPreview({ pageTheme, offset }: { readonly pageTheme: PageTheme; readonly offset: number }) {
   const config = useAppConfig();
-  const width = drawerWidth();
   return (
-    <div
-      class="drawer drawer--dragging"
-      inert
-      aria-hidden="true"
-      style={{ '--drawer-offset': `${offset}px`, '--drawer-width': `${width}px`, '--drawer-progress': String(1 + offset / width) }}
-    >
+    <div class="drawer drawer--dragging" inert aria-hidden="true" style={drawerStyle(offset)}>
       <div class="drawer__scrim" />
       <DrawerPanel config={config} theme={drawerThemeFor(pageTheme, config.drawer)} onItem={() => {}} onAbout={() => {}} />
     </div>

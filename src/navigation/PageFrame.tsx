@@ -4,8 +4,8 @@ import { useAppConfig } from '../app/AppConfigContext';
 import type { PageConfig, PageTheme } from '../config/records';
 import { whenIdle } from '../platform/idle';
 import { themeClass } from '../ui/themeClass';
-import { moveDrag, startDrag, type Drag } from './drag';
-import { drawerWidth, EDGE_WIDTH, FLING_SPEED } from './drawerGeometry';
+import { dragOffset, moveDrag, startDrag, type Drag } from './drag';
+import { drawerWidth, EDGE_WIDTH, endsOpen } from './drawerGeometry';
 import { loadDrawer, type DrawerModule } from './drawerModule';
 import { runFrameHooks } from './frameHooks';
 import { useNavigator } from './NavigatorView';
@@ -58,16 +58,15 @@ export function PageFrame({ page, children }: PageFrameProps) {
           const d = drag.current;
           if (!d || !moveDrag(d, event)) return;
           if (pull === undefined) (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
-          setPull(Math.min(0, d.from + d.lastX - d.startX));
+          setPull(dragOffset(d, d.lastX));
         },
         onPointerUp: (event: PointerEvent) => {
           const d = drag.current;
           drag.current = undefined;
           if (!d?.moved || d.id !== event.pointerId) return;
-          const position = Math.min(0, d.from + event.clientX - d.startX);
+          const position = dragOffset(d, event.clientX);
           setPull(undefined);
-          const opening = d.speed > FLING_SPEED || (d.speed >= -FLING_SPEED && position > -drawerWidth() / 2);
-          if (opening && event.type === 'pointerup') openDrawer(position);
+          if (event.type === 'pointerup' && endsOpen(d, position)) openDrawer(position);
         },
         onClickCapture: (event: MouseEvent) => {
           // The tap that ends an edge drag is not a tap on what lies under it.

@@ -46,3 +46,8 @@ export function moveDrag(drag: Drag, event: PointerEvent): boolean {
   drag.lastT = event.timeStamp;
   return true;
 }
+
+/** Where the dragged thing stands with the pointer at `x`, never past its resting place at 0. */
+export function dragOffset(drag: Drag, x: number): number {
+  return Math.min(0, drag.from + x - drag.startX);
+}
