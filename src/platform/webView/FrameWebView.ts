@@ -117,29 +117,24 @@ export class FrameWebView implements WebViewController {
     if (!canGo(this.#history, steps)) return;
     this.#history = go(this.#history, steps);
     const url = currentEntry(this.#history);
-    if (url === undefined) return;
-    this.#show(url);
-    if (this.#destination(url) === 'document' && isPage(url)) this.#unconfirmed = url;
+    if (url !== undefined) this.#show(url, this.#destination(url));
   }
 
   async #load(url: string): Promise<void> {
     const destination = this.#destination(url);
-    if (destination === 'document') {
-      // Shown at once; whether it arrived is told by its bridge (see #frameLoaded).
-      this.#history = pushEntry(this.#history, url);
-      this.#show(url);
-      if (isPage(url)) this.#unconfirmed = url;
-      return;
-    }
-    const failure = destination === 'unloadable' ? ([UNSUPPORTED_URL, 'Unsupported address'] as const) : await this.#reach(url);
+    const failure = await this.#failureOf(url, destination);
     if (this.#disposed) return;
     this.#history = pushEntry(this.#history, url);
-    if (failure) this.#fail(url, failure);
-    else this.#show(url);
+    if (failure) this.callbacks.onLoadError(this, url, failure[0], failure[1]);
+    else this.#show(url, destination);
   }
 
-  #fail(url: string, [code, message]: readonly [number, string]): void {
-    this.callbacks.onLoadError(this, url, code, message);
+  /** The page being waited for has spoken, or the frame gave up on it: answers which page it was. */
+  #settle(): string | undefined {
+    const url = this.#unconfirmed;
+    this.#unconfirmed = undefined;
+    this.#settled?.();
+    return url;
   }
 
   /**
@@ -148,11 +143,8 @@ export class FrameWebView implements WebViewController {
    * found", or the browser's own page for a network failure.
    */
   #frameLoaded(): void {
-    const url = this.#unconfirmed;
-    if (url === undefined) return;
-    this.#unconfirmed = undefined;
-    this.#settled?.();
-    if (!this.#disposed) this.#fail(url, [NOT_FOUND, 'The document did not load']);
+    const url = this.#settle();
+    if (url !== undefined && !this.#disposed) this.callbacks.onLoadError(this, url, NOT_FOUND, 'The document did not load');
   }
 
   /** Only the app's document folders and outside web addresses may be shown. */
@@ -171,10 +163,14 @@ export class FrameWebView implements WebViewController {
   }
 
   /**
-   * Why an outside site cannot be shown now, or nothing when it can. The frame
-   * would not say: the browser fills it with its own error page either way.
+   * Why the address cannot be shown now, or nothing when it can. A document of
+   * the app's is shown at once: whether it arrived, its bridge tells (see
+   * #frameLoaded). An outside frame would not say: the browser fills it with
+   * its own error page either way, so the site is asked first.
    */
-  async #reach(url: string): Promise<readonly [number, string] | undefined> {
+  async #failureOf(url: string, destination: Destination): Promise<readonly [number, string] | undefined> {
+    if (destination === 'document') return undefined;
+    if (destination === 'unloadable') return [UNSUPPORTED_URL, 'Unsupported address'];
     if (!this.win.navigator.onLine) return [DISCONNECTED, 'Offline'];
     try {
       // The site answers opaquely: that it answered at all is what counts.
@@ -185,12 +181,13 @@ export class FrameWebView implements WebViewController {
     }
   }
 
-  #show(url: string): void {
+  #show(url: string, destination: Destination): void {
     // Outside sites get the frame's sandbox with their own origin (and so their
     // storage). The app's documents are sandboxed by their responses instead: a
     // sandboxed frame is no client of the service worker, and they must open offline.
-    if (this.#destination(url) === 'outside') this.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
+    if (destination === 'outside') this.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
     else this.frame.removeAttribute('sandbox');
+    this.#unconfirmed = destination === 'document' && isPage(url) ? url : undefined;
     // A frame's first document replaces its initial blank one; later ones are
     // swapped in place, which adds no entry to the browser's history.
     if (!this.#shown || !this.frame.contentWindow) {
@@ -204,8 +201,7 @@ export class FrameWebView implements WebViewController {
   #receive(event: MessageEvent): void {
     if (event.source === null || event.source !== this.frame.contentWindow || !isBridgeMessage(event.data)) return;
     if (event.data.kind === 'loaded') {
-      this.#unconfirmed = undefined;
-      this.#settled?.();
+      this.#settle();
       return;
     }
     const url = event.data.url;
