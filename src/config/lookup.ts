@@ -10,7 +10,7 @@ export function screenEntry(config: AppConfig, entry: PageEntry): PageEntry {
   return findEntry(config, entry.page.route) ?? entry;
 }
 
-export function resolveTileRef(config: AppConfig, ref: TileRef): TileStyle | undefined {
+function resolveTileRef(config: AppConfig, ref: TileRef): TileStyle | undefined {
   return findEntry(config, ref.pageRoute)?.tiles.get(ref.tileKey);
 }
 

@@ -11,7 +11,7 @@ import {
 } from './records';
 
 /** The app bar as the toolkit draws it on Android: primary colour, elevation 4. */
-export const DEFAULT_APP_BAR_STYLE = Object.freeze({ elevation: 4 });
+const DEFAULT_APP_BAR_STYLE = Object.freeze({ elevation: 4 });
 
 export interface ThemeSources {
   readonly textTheme: TextTheme;
@@ -21,7 +21,7 @@ export interface ThemeSources {
   readonly cardShape: CardShape;
 }
 
-export function recolorTextTheme(theme: TextTheme, color: Argb): TextTheme {
+function recolorTextTheme(theme: TextTheme, color: Argb): TextTheme {
   const out: Partial<Record<keyof TextTheme, TextTheme[keyof TextTheme]>> = {};
   for (const role of TEXT_ROLES) out[role] = { ...theme[role], color };
   return out as TextTheme;

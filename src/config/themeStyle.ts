@@ -8,16 +8,18 @@ function elevationOverlay(color: Argb, elevation: number): Argb {
   return blend(withOpacity(0xffffffff, opacity), color);
 }
 
-export function appBarColor(theme: PageTheme): Argb {
-  const color = theme.appBarStyle.color ?? theme.primaryColor;
+/** The bar's own colour: its style's, or the theme's primary. */
+const barColor = (theme: PageTheme): Argb => theme.appBarStyle.color ?? theme.primaryColor;
+
+function appBarColor(theme: PageTheme): Argb {
+  const color = barColor(theme);
   const overlaid = theme.applyElevationOverlay && alphaOf(color) === 255 && color === theme.colors.surface;
   return overlaid ? elevationOverlay(color, theme.appBarStyle.elevation) : color;
 }
 
 /** A bar that is not fully opaque casts no shadow. */
 export function appBarElevation(theme: PageTheme): number {
-  const color = theme.appBarStyle.color ?? theme.primaryColor;
-  return alphaOf(color) < 255 ? 0 : theme.appBarStyle.elevation;
+  return alphaOf(barColor(theme)) < 255 ? 0 : theme.appBarStyle.elevation;
 }
 
 function textVars(prefix: string, theme: TextTheme, out: Record<string, string>): void {
@@ -33,17 +35,6 @@ function textVars(prefix: string, theme: TextTheme, out: Record<string, string>)
  * setting them on the subtree's root.
  */
 export function themeStyle(theme: PageTheme): Readonly<Record<string, string>> {
-  let style = styles.get(theme);
-  if (!style) {
-    style = Object.freeze(buildThemeStyle(theme));
-    styles.set(theme, style);
-  }
-  return style;
-}
-
-const styles = new WeakMap<PageTheme, Readonly<Record<string, string>>>();
-
-function buildThemeStyle(theme: PageTheme): Record<string, string> {
   const c = theme.colors;
   const out: Record<string, string> = {
     '--color-primary': argbToCss(theme.primaryColor),

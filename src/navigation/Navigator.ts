@@ -38,7 +38,7 @@ function isEntryState(value: unknown): value is EntryState {
   );
 }
 
-export function routeFromHash(hash: string): string | undefined {
+function routeFromHash(hash: string): string | undefined {
   if (hash.length < 2 || !hash.startsWith('#')) return undefined;
   try {
     return decodeURIComponent(hash.slice(1));

@@ -3,8 +3,8 @@ import type { Preferences } from '../platform/preferences';
 import type { AnalyticsClient } from '../services/analytics';
 import type { NavigationInterceptor } from './PageOpener';
 
-export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
-export const SCREEN_CLASS = 'Kestrom';
+const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+const SCREEN_CLASS = 'Kestrom';
 
 /** Reports every page opened through `PageOpener` as the current screen, unless switched off. */
 export class AnalyticsInterceptor implements NavigationInterceptor {

@@ -1,7 +1,7 @@
 import type { AppBarAction } from '../config/records';
 
-export const MAX_INLINE_ACTIONS = 3;
-export const INLINE_ACTIONS_WITH_OVERFLOW = 2;
+const MAX_INLINE_ACTIONS = 3;
+const INLINE_ACTIONS_WITH_OVERFLOW = 2;
 
 export interface ActionLayout {
   readonly inline: readonly AppBarAction[];

@@ -1,7 +1,7 @@
 import type { Drag } from './drag';
 
 /** How wide the drawer is at most; a narrow screen keeps a strip of the page in view. */
-export const DRAWER_WIDTH = 304;
+const DRAWER_WIDTH = 304;
 
 /** How far from the start edge a drag may begin and still pull the drawer out. */
 export const EDGE_WIDTH = 20;

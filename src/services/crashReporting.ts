@@ -50,7 +50,7 @@ export function crashScope(config: AppConfig): CrashScope {
 
 const MAX_BREADCRUMBS = 50;
 
-export function errorMessage(error: unknown): string {
+function errorMessage(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return typeof error === 'string' ? error : JSON.stringify(error) ?? String(error);
 }

@@ -4,7 +4,7 @@ import { buildAppConfig } from '../config/catalogue/appConfig';
 import type { IconRef } from '../config/records';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { FONT_GLYPHS, MATERIAL_PATHS } from './iconTable';
-import { FontIcon, MaterialIcon, materialIconForCodePoint } from './icons';
+import { FontIcon, MaterialIcon } from './icons';
 
 const iconRef = (codePoint: number, fontFamily: IconRef['fontFamily']): IconRef => ({
   codePoint,
@@ -72,13 +72,5 @@ describe('MaterialIcon', () => {
     expect(plain?.querySelector('path')?.getAttribute('fill')).toBe('currentColor');
     expect(sized?.getAttribute('height')).toBe('32');
     expect(sized?.getAttribute('viewBox')).toBe('0 0 24 24');
-  });
-
-  it.each([
-    [58727, 'search'],
-    [58173, 'info'],
-    [61612, undefined],
-  ])('maps code point %i to %s', (codePoint, name) => {
-    expect(materialIconForCodePoint(codePoint)).toBe(name);
   });
 });

@@ -3,16 +3,6 @@ import { FONT_GLYPHS, MATERIAL_PATHS, type MaterialIconName } from './iconTable'
 
 export type { MaterialIconName };
 
-/** The catalogue names Material icons by their icon-font code points. */
-const MATERIAL_BY_CODE_POINT: Readonly<Partial<Record<number, MaterialIconName>>> = {
-  58727: 'search',
-  58173: 'info',
-};
-
-export function materialIconForCodePoint(codePoint: number): MaterialIconName | undefined {
-  return MATERIAL_BY_CODE_POINT[codePoint];
-}
-
 export interface FontIconProps {
   readonly icon: IconRef;
   readonly size: number;

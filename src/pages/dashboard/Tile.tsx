@@ -15,24 +15,24 @@ export function Tile({ tile, theme, onTap }: TileProps) {
   const description = resolveTextStyle(tile.descriptionStyle ?? { ...theme.textTheme.subtitle2, color: theme.colors.onSurface });
   return (
     <button
-        type="button"
-        class="tile"
-        style={{
-          backgroundColor: argbToCss(tile.tileColor),
-          borderRadius: `${tile.cornerRadius}px`,
-          '--tile-border': `${tile.border.width}px solid ${argbToCss(tile.border.color)}`,
-        }}
-        onPointerDown={startInkRipple}
-        onClick={() => onTap(tile)}
-      >
-        {tile.image !== undefined && <img class="tile__image" src={tile.image} alt="" decoding="async" draggable={false} />}
-        <span class="tile__band" style={{ backgroundColor: argbToCss(tile.labelBandColor) }}>
-          <span class="tile__label" style={{ ...label }}>
-            {tile.label}
-          </span>
-          <span class="tile__gap" />
-          <span class="tile__description" style={{ ...description }} />
+      type="button"
+      class="tile"
+      style={{
+        backgroundColor: argbToCss(tile.tileColor),
+        borderRadius: `${tile.cornerRadius}px`,
+        '--tile-border': `${tile.border.width}px solid ${argbToCss(tile.border.color)}`,
+      }}
+      onPointerDown={startInkRipple}
+      onClick={() => onTap(tile)}
+    >
+      {tile.image !== undefined && <img class="tile__image" src={tile.image} alt="" decoding="async" draggable={false} />}
+      <span class="tile__band" style={{ backgroundColor: argbToCss(tile.labelBandColor) }}>
+        <span class="tile__label" style={{ ...label }}>
+          {tile.label}
         </span>
+        <span class="tile__gap" />
+        <span class="tile__description" style={{ ...description }} />
+      </span>
     </button>
   );
 }
