@@ -2,8 +2,9 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE, requireChromium } from './e2e/chromium.js';
 
-// Fixed and unusual, so a stray dev server on the usual ports is never tested by mistake.
-const PORT = 4391;
+// Fixed and unusual, so a stray dev server on the usual ports is never tested by mistake;
+// E2E_PORT lets two checkouts run their browser tests side by side.
+const PORT = Number(process.env.E2E_PORT || 4391);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
