@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
-import { PageScaffold } from '../navigation/PageScaffold';
+import { PageScaffold } from '../frame/PageScaffold';
 
 export interface LazyScreen<P extends { readonly page: PageConfig }> {
   readonly Screen: ComponentType<P>;

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { PageConfig } from '../config/records';
-import { PageScaffold } from '../navigation/PageScaffold';
+import { PageScaffold } from '../frame/PageScaffold';
 import { DashboardPage } from './dashboard/DashboardPage';
 import { lazyScreen } from './lazyScreen';
 

@@ -1,7 +1,7 @@
 import type { PageConfig } from '../config/records';
+import type { NavigationInterceptor } from '../navigation/PageOpener';
 import type { Preferences } from '../platform/preferences';
-import type { AnalyticsClient } from '../services/analytics';
-import type { NavigationInterceptor } from './PageOpener';
+import type { AnalyticsClient } from './analytics';
 
 const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 const SCREEN_CLASS = 'Kestrom';

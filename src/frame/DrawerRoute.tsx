@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useAppConfig } from '../config/AppConfigContext';
 import type { PageTheme } from '../config/records';
-import { useAppConfig } from '../app/AppConfigContext';
+import { useNavigator } from '../navigation/NavigatorView';
+import { usePageOpener } from '../navigation/PageOpener';
+import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
 import { DrawerPanel } from './DrawerPanel';
 import { drawerStyle, endsOpen } from './drawerGeometry';
 import { drawerThemeFor } from './drawerTheme';
-import { useNavigator } from './NavigatorView';
-import { getPageOpener } from './PageOpener';
-import { dragOffset, moveDrag, startDrag, type Drag } from './drag';
 
 export interface DrawerRouteProps {
   readonly pageTheme: PageTheme;
@@ -21,6 +21,7 @@ export interface DrawerRouteProps {
 export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
+  const opener = usePageOpener();
   const [offset, setOffset] = useState(startOffset);
   const [dragging, setDragging] = useState(false);
   const root = useRef<HTMLDivElement>(null);
@@ -88,7 +89,7 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
       <DrawerPanel
         config={config}
         theme={drawerThemeFor(pageTheme, config.drawer)}
-        onItem={(page) => getPageOpener().openPageFromDrawer(navigator, page)}
+        onItem={(page) => opener.openPageFromDrawer(navigator, page)}
         onAbout={() => {
           navigator.pop();
           navigator.pushNamed('/about');
