@@ -70,7 +70,7 @@ const importDirection = [
   // The service worker is a bundle of its own and shares only the configuration's plain modules.
   restrict([`src/serviceWorker/${SOURCES}`], into(LAYERS.flat().filter((folder) => folder !== 'config'))),
   // The shared primitives and the test stand-ins sit under everything.
-  restrict(['src/state.ts', 'src/equal.ts', `src/testing/${SOURCES}`], [...into(LAYERS.flat()), './*/**']),
+  restrict(['src/state.ts', 'src/equal.ts', 'src/lazyLoad.ts', `src/testing/${SOURCES}`], [...into(LAYERS.flat()), './*/**']),
 ];
 
 export default tseslint.config(

@@ -46,7 +46,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const drag = useRef<Drag | undefined>(undefined);
 
   // The drawer is not part of the first frame; its code arrives once the device is idle.
-  useEffect(() => (hasDrawer ? whenIdle(() => void loadDrawer().then(setDrawer), 3000) : undefined), [hasDrawer]);
+  useEffect(() => (hasDrawer ? whenIdle(() => loadDrawer().then(setDrawer, reportError), 3000) : undefined), [hasDrawer]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => runFrameHooks({ page, navigator }));
@@ -54,8 +54,9 @@ export function PageFrame({ page, children }: PageFrameProps) {
   });
 
   const openDrawer = (startOffset = -drawerWidth()) => {
-    void loadDrawer().then(({ DrawerRoute }) =>
-      navigator.push({ opaque: false, build: () => <DrawerRoute pageTheme={theme} startOffset={startOffset} /> }),
+    loadDrawer().then(
+      ({ DrawerRoute }) => navigator.push({ opaque: false, build: () => <DrawerRoute pageTheme={theme} startOffset={startOffset} /> }),
+      reportError,
     );
   };
 
@@ -64,7 +65,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
         onPointerDownCapture: (event: PointerEvent) => {
           if (event.button !== 0 || event.clientX > EDGE_WIDTH) return;
           drag.current = startDrag(event, -drawerWidth());
-          void loadDrawer().then(setDrawer);
+          loadDrawer().then(setDrawer, reportError);
         },
         onPointerMove: (event: PointerEvent) => {
           const d = drag.current;

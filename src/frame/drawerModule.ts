@@ -1,11 +1,9 @@
-import type * as DrawerRouteModule from './DrawerRoute';
+import { lazyLoad } from '../lazyLoad';
+import type * as DrawerCode from './Drawer';
 
 /** The drawer's code, fetched the first time a page with a drawer needs it. */
-export type DrawerModule = typeof DrawerRouteModule;
+export type DrawerModule = typeof DrawerCode;
 
-let loading: Promise<DrawerModule> | undefined;
+const drawer = lazyLoad<DrawerModule>(() => import('./Drawer'));
 
-export function loadDrawer(): Promise<DrawerModule> {
-  loading ??= import('./DrawerRoute');
-  return loading;
-}
+export const loadDrawer = (): Promise<DrawerModule> => drawer.load();

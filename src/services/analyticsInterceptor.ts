@@ -14,12 +14,15 @@ export class AnalyticsInterceptor implements NavigationInterceptor {
     private readonly analytics: AnalyticsClient,
     preferences: Preferences,
   ) {
-    void preferences.get(ANALYTICS_ENABLED_KEY).then((stored) => {
-      const enabled = stored !== false;
-      this.#enabled = enabled;
-      analytics.setCollectionEnabled(enabled);
-      if (enabled) analytics.logEvent('app_open');
-    });
+    preferences
+      .get(ANALYTICS_ENABLED_KEY)
+      .then((stored) => {
+        const enabled = stored !== false;
+        this.#enabled = enabled;
+        analytics.setCollectionEnabled(enabled);
+        if (enabled) analytics.logEvent('app_open');
+      })
+      .catch(reportError);
   }
 
   takeOver(): boolean {
