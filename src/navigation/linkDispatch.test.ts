@@ -5,9 +5,8 @@ import { DEFAULT_SETTINGS } from '../config/settings';
 import { MemoryHistory } from '../platform/testing/memoryHistory';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { recordReportedErrors } from '../testing/reportedErrors';
+import { INTERNAL_LINK_PREFIX, INTERNAL_LINK_PREFIX_LOWER } from '../config/shared/links.js';
 import {
-  INTERNAL_LINK_PREFIX,
-  INTERNAL_LINK_PREFIX_LOWER,
   decideWebNavigation,
   launchExternalUrl,
   openInternalLink,

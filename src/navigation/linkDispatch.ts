@@ -1,11 +1,9 @@
 import type { PageEntry } from '../config/records';
+import { INTERNAL_LINK_PREFIX, INTERNAL_LINK_PREFIX_LOWER } from '../config/shared/links.js';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { Navigator } from './Navigator';
 import type { PageOpener } from './PageOpener';
 
-/** The builder's own scheme for links to pages of the app, in the two spellings it writes. */
-export const INTERNAL_LINK_PREFIX = 'kestromV3://';
-export const INTERNAL_LINK_PREFIX_LOWER = 'kestromv3://';
 
 /** Documents may hand these to other apps; matched against the lower-cased address. */
 const EXTERNAL_SCHEMES = ['sms:', 'mailto:', 'market://', 'tel:'] as const;

@@ -1,6 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { WebPageConfig } from '../../config/records';
+import { ERROR_DOCUMENT, ERROR_DOCUMENT_MARKER } from '../../config/shared/documents.js';
 import { PageScaffold } from '../../frame/PageScaffold';
 import { decideWebNavigation } from '../../navigation/linkDispatch';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -9,7 +10,7 @@ import { useBackHandler } from '../../navigation/useBackHandler';
 import { useUrlLauncher } from '../../platform/urlLauncher';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
 import { WebView } from '../../platform/webView/WebView';
-import { ERROR_DOCUMENT, ERROR_DOCUMENT_MARKER, webBackAction } from './webBackAction';
+import { webBackAction } from './webBackAction';
 
 /** A document in an embedded web view: a file shipped with the app, or a website. */
 export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
