@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: import.meta.dirname });
 
@@ -10,6 +10,9 @@ async function complaints(path: string, from: string): Promise<number> {
 }
 
 describe('import direction', () => {
+  // The first lint loads the parser and the whole configuration.
+  beforeAll(() => eslint.lintText('', { filePath: 'src/warm-up.ts' }), 60_000);
+
   it.each([
     ['pages reach up into app', 'src/pages/dashboard/X.tsx', '../../app/AppRoot'],
     ['one page kind reaches into another', 'src/pages/dashboard/X.tsx', '../web/WebContentPage'],

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../config/catalogue/appConfig';
 import type { AppBarAction, AppConfig, PageConfig } from '../config/records';
 import { DEFAULT_SETTINGS } from '../config/settings';
-import { layoutActions } from './appBarActions';
+import { layoutActions } from './AppBar';
 import { renderPages } from './testing/renderPages';
 
 afterEach(cleanup);

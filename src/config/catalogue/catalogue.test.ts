@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DRAWER_DIVIDER, type DashboardPageConfig, type PageConfig, type PageEntry, type TileStyle } from '../records';
+import { DRAWER_DIVIDER, type DashboardPageConfig, type PageConfig, type PageEntry, type Tile } from '../records';
 import { DEFAULT_SETTINGS, type BuildSettings } from '../settings';
 import { buildAppConfig } from './appConfig';
 import { bookKeywords } from './keywords';
@@ -20,7 +20,7 @@ const dashboard = (title: string): DashboardPageConfig => {
 };
 
 /** The tile lookup a dashboard performs: first entry with the route, tile under the key. */
-function resolve(page: DashboardPageConfig): TileStyle[] {
+function resolve(page: DashboardPageConfig): Tile[] {
   return page.tiles.map(({ pageRoute, tileKey }) => {
     const tile = entries.find((e) => e.page.route === pageRoute)?.tiles.get(tileKey);
     if (tile === undefined) throw new Error(`unresolved tile ${pageRoute} / ${tileKey}`);
@@ -28,7 +28,7 @@ function resolve(page: DashboardPageConfig): TileStyle[] {
   });
 }
 
-const opened = (tile: TileStyle | undefined): PageConfig | undefined =>
+const opened = (tile: Tile | undefined): PageConfig | undefined =>
   tile?.target.kind === 'page' ? tile.target.page : undefined;
 
 /** Lengths of the runs of equal neighbours: ['a','a','b'] → ['a:2','b:1']. */
