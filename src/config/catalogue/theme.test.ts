@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { APP_COLORS, DRAWER_COLORS } from './styles';
-import { buildAppConfig } from './appConfig';
 import { estimateBrightness } from '../color';
 import { resolveFontFamily, resolveTextStyle } from '../fonts';
 import type { Theme } from '../records';
-import { DEFAULT_SETTINGS } from '../settings';
 import { appBarElevation, deriveDrawerTheme, derivePageTheme, themeStyle } from '../theme';
+import { appConfig as app } from './testing';
 
-const app = buildAppConfig(DEFAULT_SETTINGS);
 
 describe('theme derivation', () => {
   it.each([
