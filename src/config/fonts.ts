@@ -23,13 +23,19 @@ export interface CssTextStyle {
 
 const resolved = new WeakMap<TextStyleSpec, CssTextStyle>();
 
+/** The browser's default text size, which the styles' sizes are given against. */
+const DEFAULT_TEXT_SIZE = 16;
+
+/** A style's size in rem, so text follows the reader's chosen text size and is unchanged at the default. */
+const textSize = (size: number): string => `${size / DEFAULT_TEXT_SIZE}rem`;
+
 /** The style as CSS; styles are shared records, so each is resolved once. */
 export function resolveTextStyle(style: TextStyleSpec): CssTextStyle {
   let css = resolved.get(style);
   if (!css) {
     css = Object.freeze({
       fontFamily: resolveFontFamily(style.fontFamily),
-      fontSize: `${style.size}px`,
+      fontSize: textSize(style.size),
       fontWeight: String(style.weight),
       fontStyle: style.italic ? 'italic' : 'normal',
       color: argbToCss(style.color),

@@ -89,8 +89,8 @@ describe('font catalogue', () => {
     expect(() => resolveFontFamily(name)).toThrow(new Error("No font family by name '" + name + "' was found."));
   });
 
-  it('turns a style into CSS', () => {
+  it('turns a style into CSS, its size relative to the reader’s text size', () => {
     const style = resolveTextStyle({ fontFamily: 'Lato', size: 30, weight: 400, italic: true, color: 0x00ffffff, inherit: true });
-    expect(style).toMatchObject({ fontSize: '30px', fontWeight: '400', fontStyle: 'italic', color: 'rgb(255 255 255 / 0)' });
+    expect(style).toMatchObject({ fontSize: '1.875rem', fontWeight: '400', fontStyle: 'italic', color: 'rgb(255 255 255 / 0)' });
   });
 });
