@@ -114,7 +114,8 @@ test.describe('dashboards', () => {
     // Nothing outside this machine is reached: the store answers from here.
     await context.route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>store</p>' }));
     const popup = page.waitForEvent('popup');
-    await tile(page, 'Rate Us!').click();
+    // Named by the words its picture shows, then its own label.
+    await tile(page, '¡Califícanos! Rate Us!').click();
     const store = await popup;
     expect(store.url()).toBe('https://play.google.com/store/apps/details?id=com.lectorio.reader');
     expect(await store.evaluate(() => window.opener)).toBeNull();

@@ -10,6 +10,7 @@ import type { HistoryPort } from '../platform/history';
 import { whenIdle } from '../platform/idle';
 import { UrlLauncherContext, type UrlLauncher } from '../platform/urlLauncher';
 import { themeClass } from '../ui/themeClass';
+import { documentTitle } from './documentTitle';
 import { logError } from './errorLog';
 
 export interface AppRootProps {
@@ -44,16 +45,18 @@ export function AppRoot({ config, history, navigatorObserver, pageOpener, launch
   // Once the first screen is up and the device idle, get the next screens' code ready.
   useEffect(() => whenIdle(preloadScreens, 3000), []);
   useEffect(() => {
-    document.title = config.title;
-  }, [config]);
+    const show = () => (document.title = documentTitle(config, navigator.stack.value));
+    show();
+    return navigator.stack.subscribe(show);
+  }, [config, navigator]);
 
   return (
     <AppConfigContext.Provider value={config}>
       <PageOpenerContext.Provider value={pageOpener}>
         <UrlLauncherContext.Provider value={launcher}>
-          <div class={`app ${themeClass(config.theme)}`}>
+          <main class={`app ${themeClass(config.theme)}`}>
             <NavigatorView navigator={navigator} />
-          </div>
+          </main>
         </UrlLauncherContext.Provider>
       </PageOpenerContext.Provider>
     </AppConfigContext.Provider>

@@ -122,6 +122,8 @@ interface PageConfigBase {
   readonly route: string;
   readonly icon: IconRef;
   readonly title: string;
+  /** The title's language where it is not the app's own (Spanish), so screen readers speak it right. */
+  readonly titleLang?: string;
   readonly keywords: readonly string[];
   /** "backButton", "drawer", "none"; anything else behaves like "backButton". */
   readonly navigationMode: NavigationMode;
@@ -188,7 +190,11 @@ export interface Tile {
   readonly cornerRadius: number;
   readonly tileColor: Argb;
   readonly image?: string;
+  /** The words the picture shows, as its text alternative; absent: the picture is decoration. */
+  readonly imageText?: string;
   readonly label: string;
+  /** The label's language where it is not the app's own. */
+  readonly labelLang?: string;
   readonly labelStyle?: TextStyleSpec;
   readonly descriptionStyle?: TextStyleSpec;
   readonly labelBandColor: Argb;

@@ -54,7 +54,7 @@ export interface AppBarProps {
 }
 
 export function AppBar({ onSearch, scrolledUnder = false, overlay }: AppBarProps) {
-  const { page, openDrawer } = useFrame();
+  const { page, openDrawer, drawerOpen } = useFrame();
   const navigator = useNavigator();
   const leading = leadingFor(page, navigator.canPop(useRoute()));
   const layout = layoutActions(page.appBarActions);
@@ -66,16 +66,31 @@ export function AppBar({ onSearch, scrolledUnder = false, overlay }: AppBarProps
     <header class={scrolledUnder ? 'app-bar app-bar--scrolled-under' : 'app-bar'}>
       <div class="app-bar__toolbar">
         {leading === 'drawer' && (
-          <button type="button" class="icon-button" aria-label="Open navigation menu" title="Open navigation menu" onClick={openDrawer}>
+          <button
+            type="button"
+            class="icon-button"
+            lang="en"
+            aria-label="Open navigation menu"
+            title="Open navigation menu"
+            aria-haspopup="dialog"
+            aria-expanded={drawerOpen}
+            onClick={openDrawer}
+          >
             <MaterialIcon name="menu" />
           </button>
         )}
         {leading === 'back' && (
-          <button type="button" class="icon-button" aria-label="Back" title="Back" onClick={() => navigator.maybePop()}>
+          <button type="button" class="icon-button" lang="en" aria-label="Back" title="Back" onClick={() => navigator.maybePop()}>
             <MaterialIcon name="arrow_back" />
           </button>
         )}
-        <h1 class={leading === 'none' ? 'app-bar__title app-bar__title--alone' : 'app-bar__title'} elementtiming="page-title">
+        {/* Focusable from script only: a page that opens puts the focus here, so its name is read out. */}
+        <h1
+          class={leading === 'none' ? 'app-bar__title app-bar__title--alone' : 'app-bar__title'}
+          elementtiming="page-title"
+          tabIndex={-1}
+          lang={page.titleLang}
+        >
           {page.title}
         </h1>
         {layout.inline.map((action) => (
@@ -91,7 +106,7 @@ export function AppBar({ onSearch, scrolledUnder = false, overlay }: AppBarProps
 function ActionButton({ action, onClick }: { readonly action: AppBarAction; readonly onClick: () => void }) {
   const look = ACTION_LOOKS[action];
   return (
-    <button type="button" class="icon-button" aria-label={look.label} title={look.tooltip} onClick={onClick}>
+    <button type="button" class="icon-button" lang="en" aria-label={look.label} title={look.tooltip} onClick={onClick}>
       <MaterialIcon name={look.icon} />
     </button>
   );
@@ -143,6 +158,7 @@ function OverflowMenu({ actions, onChoose }: { readonly actions: readonly AppBar
         ref={button}
         type="button"
         class="icon-button"
+        lang="en"
         aria-label="Show menu"
         title="Show menu"
         aria-haspopup="menu"
@@ -152,7 +168,7 @@ function OverflowMenu({ actions, onChoose }: { readonly actions: readonly AppBar
         <MaterialIcon name="more_vert" />
       </button>
       {open && (
-        <div ref={menu} class="popup-menu" role="menu" aria-label="Show menu" onKeyDown={onKeyDown}>
+        <div ref={menu} class="popup-menu" role="menu" lang="en" aria-label="Show menu" onKeyDown={onKeyDown}>
           {actions.map((action) => (
             <button
               key={action}

@@ -16,13 +16,39 @@ async function openDrawer() {
 }
 
 describe('drawer', () => {
-  it('lists the 82 pages between 4 dividers, then the About entry', async () => {
+  it('lists the 82 pages in the 5 lists its 4 dividers stand between, then the About entry', async () => {
     const { drawer } = await openDrawer();
     const entries = within(drawer).getAllByRole('button').map((b) => b.textContent);
     expect(entries).toHaveLength(83);
     expect(entries.slice(0, 3)).toEqual(['Veritana', 'Veritana Vatican', 'Biblia Latinoamericana']);
     expect(entries.at(-1)).toBe('About');
-    expect(within(within(drawer).getByRole('list')).getAllByRole('separator')).toHaveLength(4);
+    const lists = within(drawer).getAllByRole('list');
+    expect(lists.map((list) => within(list).getAllByRole('listitem').length)).toEqual([1, 5, 2, 47, 27]);
+    for (const list of lists) expect(within(list).queryAllByRole('separator')).toEqual([]);
+    // The 4 dividers between the lists and the one above About.
+    expect(within(drawer).getAllByRole('separator')).toHaveLength(5);
+  });
+
+  it('is one Tab stop whose entries the arrow keys, Home and End move between', async () => {
+    const { drawer } = await openDrawer();
+    const entries = within(drawer).getAllByRole('button');
+    const press = (key: string) => fireEvent.keyDown(document.activeElement as Element, { key });
+    const tabStops = () => entries.filter((b) => b.tabIndex === 0).map((b) => b.textContent);
+    act(() => (entries[0] as HTMLElement).focus());
+    const steps: [string, string][] = [
+      ['ArrowUp', 'Veritana'],
+      ['ArrowDown', 'Veritana Vatican'],
+      ['ArrowDown', 'Biblia Latinoamericana'],
+      ['End', 'About'],
+      ['ArrowDown', 'About'],
+      ['ArrowUp', 'Apocalipsis'],
+      ['Home', 'Veritana'],
+    ];
+    for (const [key, focused] of steps) {
+      act(() => void press(key));
+      expect([key, document.activeElement?.textContent]).toEqual([key, focused]);
+      expect(tabStops()).toEqual([focused]);
+    }
   });
 
   it('opens an item through PageOpener after closing itself', async () => {

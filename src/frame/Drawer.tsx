@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { Fragment } from 'preact';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../config/AppConfigContext';
 import { argbToCss } from '../config/color';
-import type { AppConfig, DrawerConfig, PageConfig, Theme } from '../config/records';
+import type { AppConfig, DrawerConfig, DrawerItem, PageConfig, Theme } from '../config/records';
 import { deriveDrawerTheme } from '../config/theme';
 import { useNavigator } from '../navigation/NavigatorView';
 import { usePageOpener } from '../navigation/PageOpener';
@@ -40,6 +41,7 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
   const [dragging, setDragging] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
+  const labelId = useId();
 
   useEffect(() => {
     // Let the start position paint once, so the panel slides from it.
@@ -88,7 +90,7 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
       style={drawerStyle(offset)}
       role="dialog"
       aria-modal="true"
-      aria-label="Navigation menu"
+      aria-labelledby={labelId}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -99,6 +101,9 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
         if (dragging || drag.current?.moved) event.stopPropagation();
       }}
     >
+      <span id={labelId} lang="en" hidden>
+        Navigation menu
+      </span>
       <div class="drawer__scrim" onClick={close} />
       <DrawerPanel
         config={config}
@@ -125,7 +130,7 @@ export function DrawerPreview({ pageTheme, offset }: { readonly pageTheme: Theme
 }
 
 function trapFocus(event: KeyboardEvent, root: HTMLElement | null): void {
-  const focusable = [...(root?.querySelectorAll<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])') ?? [])];
+  const focusable = [...(root?.querySelectorAll<HTMLElement>(':is(button, [href], [tabindex]):not([tabindex="-1"])') ?? [])];
   const first = focusable[0];
   const last = focusable.at(-1);
   if (!first || !last) return;
@@ -145,35 +150,85 @@ interface DrawerPanelProps {
   readonly onAbout: () => void;
 }
 
-/** The drawer's contents: header, the scrolling entries, the foot divider and the About entry. */
+/** The drawer's items cut at its dividers: the lists a divider stands between. */
+export function drawerSections(items: DrawerConfig['items']): readonly (readonly DrawerItem[])[] {
+  const sections: DrawerItem[][] = [[]];
+  for (const item of items) {
+    if (item.kind === 'divider') sections.push([]);
+    else sections.at(-1)?.push(item);
+  }
+  return sections;
+}
+
+const ROVING_KEYS: Readonly<Record<string, (at: number, last: number) => number>> = {
+  ArrowDown: (at, last) => Math.min(at + 1, last),
+  ArrowUp: (at) => Math.max(at - 1, 0),
+  Home: () => 0,
+  End: (_at, last) => last,
+};
+
+/**
+ * The drawer's contents: header, the scrolling entries, the foot divider and the
+ * About entry. The entries are one stop for Tab; arrow keys, Home and End move
+ * between them.
+ */
 function DrawerPanel({ config, theme, onItem, onAbout }: DrawerPanelProps) {
   const drawer = config.drawer;
   const icon = drawer.iconStyle;
   const iconColor = argbToCss(icon.color);
+  const panel = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(0);
+  let index = 0;
+  const entry = () => {
+    const i = index++;
+    return { tabIndex: i === current ? 0 : -1, onFocus: () => setCurrent(i) };
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const move = ROVING_KEYS[event.key];
+    const entries = [...(panel.current?.querySelectorAll<HTMLElement>('.list-tile') ?? [])];
+    const at = entries.indexOf(document.activeElement as HTMLElement);
+    if (!move || at < 0) return;
+    event.preventDefault();
+    entries[move(at, entries.length - 1)]?.focus();
+  };
+
   return (
-    <div class={`drawer__panel ${themeClass(theme)}`} style={{ '--drawer-leading': `${icon.size + 5}px` }}>
+    <div
+      ref={panel}
+      class={`drawer__panel ${themeClass(theme)}`}
+      style={{ '--drawer-leading': `${icon.size + 5}px` }}
+      onKeyDown={onKeyDown}
+    >
       <div class="drawer__header" style={{ backgroundImage: `url("${drawer.headerImage}")` }}>
         <p class="drawer__title">{drawer.headerTitle}</p>
         <p class="drawer__subtitle">{drawer.headerSubtitle}</p>
       </div>
-      <ul class="drawer__items">
-        {drawer.items.map((item, i) =>
-          item.kind === 'divider' ? (
-            <li key={i} class="drawer__divider" role="separator" />
-          ) : (
-            <li key={i}>
-              <button type="button" class="list-tile" onClick={() => onItem(item.page)}>
-                <span class="list-tile__leading" style={{ opacity: icon.opacity }}>
-                  <FontIcon icon={item.page.icon} size={icon.size} color={iconColor} />
-                </span>
-                <span class="list-tile__title">{item.page.title}</span>
-              </button>
-            </li>
-          ),
-        )}
-      </ul>
+      <div class="drawer__items">
+        {drawerSections(drawer.items).map((section, s) => (
+          <Fragment key={s}>
+            {s > 0 && <hr class="drawer__divider" />}
+            {section.length > 0 && (
+              <ul class="drawer__section">
+                {section.map((item, i) => (
+                  <li key={i}>
+                    <button type="button" class="list-tile" {...entry()} onClick={() => onItem(item.page)}>
+                      <span class="list-tile__leading" style={{ opacity: icon.opacity }}>
+                        <FontIcon icon={item.page.icon} size={icon.size} color={iconColor} />
+                      </span>
+                      <span class="list-tile__title" lang={item.page.titleLang}>
+                        {item.page.title}
+                      </span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </Fragment>
+        ))}
+      </div>
       <hr class="drawer__foot" />
-      <button type="button" class="list-tile drawer__about" onClick={onAbout}>
+      <button type="button" class="list-tile drawer__about" lang="en" {...entry()} onClick={onAbout}>
         <span class="list-tile__leading">
           <MaterialIcon name="info" />
         </span>

@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../config/AppConfigContext';
 import type { PageConfig, Theme } from '../config/records';
 import { useNavigator } from '../navigation/NavigatorView';
+import type { ActiveRoute } from '../navigation/Route';
 import { whenIdle } from '../platform/idle';
 import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
 import { themeClass } from '../ui/themeClass';
@@ -16,6 +17,7 @@ export interface Frame {
   readonly theme: Theme;
   /** Opens the drawer; absent on a page without one. */
   readonly openDrawer: (() => void) | undefined;
+  readonly drawerOpen: boolean;
 }
 
 const FrameContext = createContext<Frame | undefined>(undefined);
@@ -44,9 +46,20 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const [pull, setPull] = useState<number | undefined>(undefined);
   const [drawer, setDrawer] = useState<DrawerModule | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
+  const [drawerRoute, setDrawerRoute] = useState<ActiveRoute | undefined>(undefined);
 
   // The drawer is not part of the first frame; its code arrives once the device is idle.
   useEffect(() => (hasDrawer ? whenIdle(() => loadDrawer().then(setDrawer, reportError), 3000) : undefined), [hasDrawer]);
+
+  // The drawer is open until its route leaves the stack, however it closes.
+  useEffect(
+    () =>
+      drawerRoute &&
+      navigator.stack.subscribe((stack) => {
+        if (!stack.includes(drawerRoute)) setDrawerRoute(undefined);
+      }),
+    [navigator, drawerRoute],
+  );
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => runFrameHooks({ page, navigator }));
@@ -55,7 +68,8 @@ export function PageFrame({ page, children }: PageFrameProps) {
 
   const openDrawer = (startOffset = -drawerWidth()) => {
     loadDrawer().then(
-      ({ DrawerRoute }) => navigator.push({ opaque: false, build: () => <DrawerRoute pageTheme={theme} startOffset={startOffset} /> }),
+      ({ DrawerRoute }) =>
+        setDrawerRoute(navigator.push({ opaque: false, build: () => <DrawerRoute pageTheme={theme} startOffset={startOffset} /> })),
       reportError,
     );
   };
@@ -88,7 +102,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
       }
     : {};
 
-  const frame: Frame = { page, theme, openDrawer: hasDrawer ? () => openDrawer() : undefined };
+  const frame: Frame = { page, theme, openDrawer: hasDrawer ? () => openDrawer() : undefined, drawerOpen: drawerRoute !== undefined };
   return (
     <div class={`frame ${hasDrawer ? 'frame--drawer ' : ''}${themeClass(theme)}`} {...edgeHandlers} onPointerCancel={edgeHandlers.onPointerUp}>
       <FrameContext.Provider value={frame}>{children}</FrameContext.Provider>

@@ -30,6 +30,9 @@ export function useBackHandler(active: boolean, handler: BackHandler): void {
   useEffect(() => (active ? route.addBackHandler((source) => latest.current(source)) : undefined), [route, active]);
 }
 
+/** The page's heading when it has one, else the page's layer itself. */
+const pageHeading = (layer: HTMLElement): HTMLElement => layer.querySelector<HTMLElement>('h1') ?? layer;
+
 function RouteBody({ route }: { readonly route: ActiveRoute }): ComponentChild {
   return useMemo(() => route.build(), [route]);
 }
@@ -75,32 +78,46 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
 
   useLayoutEffect(() => {
     const removed = previous.current.filter((r) => !stack.includes(r));
+    const top = stack.at(-1);
     const before = previous.current.at(-1);
+    // Uncovered again, not new: a drawer that closed to open a page is both popped and pushed.
+    const uncovered = top !== undefined && previous.current.includes(top);
     previous.current = stack;
-    moveFocus(stack.at(-1), before, removed.length > 0);
+    moveFocus(top, before, uncovered);
     if (removed.length > 0) setLeaving((current) => [...current, ...removed]);
   }, [stack]);
 
   const gone = useCallback((route: ActiveRoute) => setLeaving((current) => current.filter((r) => r !== route)), []);
 
   /**
-   * A page that opens takes the focus; one uncovered again gets back the focus
-   * it had. Focusing forces layout, so it waits until the page has painted.
+   * A page that opens takes the focus on its heading, so a screen reader says
+   * where the reader has arrived; one uncovered again gets back the focus it
+   * had. Focusing forces layout, so it waits until the page has painted.
    */
-  function moveFocus(top: ActiveRoute | undefined, before: ActiveRoute | undefined, popped: boolean): void {
+  function moveFocus(top: ActiveRoute | undefined, before: ActiveRoute | undefined, uncovered: boolean): void {
     if (!top || top === before) return;
-    const target = popped ? lastFocus.current.get(top) : layers.current.get(top);
-    if (!target) return;
     requestAnimationFrame(() =>
       setTimeout(() => {
+        const layer = layers.current.get(top);
+        const target = uncovered ? lastFocus.current.get(top) : layer && pageHeading(layer);
         // Something on the page (the drawer's first entry) may have taken the focus already.
-        if (target.isConnected && !layers.current.get(top)?.contains(document.activeElement)) target.focus({ preventScroll: true });
+        if (target?.isConnected && !layer?.contains(document.activeElement)) target.focus({ preventScroll: true });
       }),
     );
   }
 
   const onFocusIn = (route: ActiveRoute) => (event: FocusEvent) => {
     if (event.target instanceof HTMLElement) lastFocus.current.set(route, event.target);
+  };
+  /** Focus whose element went away (a screen whose code arrived replaced its placeholder) stays on the page. */
+  const onFocusOut = (route: ActiveRoute) => (event: FocusEvent) => {
+    const gone = event.target;
+    if (event.relatedTarget !== null || !(gone instanceof Node)) return;
+    queueMicrotask(() => {
+      const layer = layers.current.get(route);
+      if (gone.isConnected || !layer || navigator.stack.value.at(-1) !== route) return;
+      if (document.activeElement === null || document.activeElement === document.body) pageHeading(layer).focus({ preventScroll: true });
+    });
   };
   const layerRef = (route: ActiveRoute) => (element: HTMLElement | null) => {
     if (element) layers.current.set(route, element);
@@ -130,6 +147,7 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
               inert={!isTop}
               aria-hidden={isTop ? undefined : 'true'}
               onFocusIn={onFocusIn(route)}
+              onFocusOut={onFocusOut(route)}
             >
               <RouteContext.Provider value={route}>
                 <RouteBody route={route} />

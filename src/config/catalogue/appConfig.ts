@@ -16,7 +16,9 @@ function buildTile(row: TileRow, pageAt: PageLookup): Tile {
     return Object.freeze({
       ...row.look,
       image: row.image,
+      ...(row.imageText === undefined ? {} : { imageText: row.imageText }),
       label: row.label,
+      ...(row.labelLang === undefined ? {} : { labelLang: row.labelLang }),
       target: Object.freeze({ kind: 'link', url: row.url }),
     });
   }
@@ -25,6 +27,7 @@ function buildTile(row: TileRow, pageAt: PageLookup): Tile {
     ...row.look,
     ...(row.image === undefined ? {} : { image: row.image }),
     label: row.label ?? page.title,
+    ...(row.label === undefined && page.titleLang !== undefined ? { labelLang: page.titleLang } : {}),
     target: Object.freeze({ kind: 'page', page }),
   });
 }

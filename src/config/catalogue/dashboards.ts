@@ -23,8 +23,11 @@ export type TileRow =
       /** The tile lives in the showing dashboard's entry under this key. */
       readonly key: string;
       readonly label: string;
+      readonly labelLang?: string;
       readonly look: TileLook;
       readonly image: string;
+      /** The words the picture shows. */
+      readonly imageText?: string;
     };
 
 export interface DashboardLayout {
@@ -71,7 +74,7 @@ export function dashboardLayouts(storeUrl: string): readonly DashboardLayout[] {
         {
           kind: 'page',
           opens: ROUTES.veritanaVatican,
-          look: TILE_LOOKS.card,
+          look: TILE_LOOKS.veritanaVatican,
           image: 'downloaded_assets/website_1634633940_ff86d26b89/file_1635620034810.jpeg',
         },
         {
@@ -97,8 +100,10 @@ export function dashboardLayouts(storeUrl: string): readonly DashboardLayout[] {
           url: storeUrl,
           key: 'linkcard_1634855145_e39c23a1cd',
           label: 'Rate Us!',
+          labelLang: 'en',
           look: TILE_LOOKS.rateUs,
           image: 'downloaded_assets/linkcard_1634855145_e39c23a1cd/file_1635623561620.jpg',
+          imageText: '¡Califícanos!',
         },
       ],
     },

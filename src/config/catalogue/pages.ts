@@ -112,6 +112,7 @@ export function aboutPage(settings: BuildSettings, theme: Theme): AboutPageConfi
     route: ROUTES.about,
     icon: ICONS.about,
     title: 'About',
+    titleLang: 'en',
     keywords: NONE,
     // Not one of the known modes, so the page shows a back arrow.
     navigationMode: 'null',

@@ -41,6 +41,8 @@ export const TILE_LOOKS = Object.freeze({
   audioTestament: look([5, 3], [3, 3, 3, 3], DEEP_GREEN, 0xffb5daea, 0x474e3300, BOOK_LABEL),
   audioSalmos: look([5, 3], [3, 1, 3, 3], DEEP_GREEN, 0xff310c78, 0x474e3300, BOOK_LABEL),
   card: look([4, 2], [3, 3, 3, 3], DEEP_GREEN, 0xffb5daea, 0x474e3300, CARD_LABEL),
+  /** A darker band than the other cards': its picture's sunset horizon lies right behind the label. */
+  veritanaVatican: look([4, 2], [3, 3, 3, 3], DEEP_GREEN, 0xffb5daea, 0x8c4e3300, CARD_LABEL),
   lecturasDiarias: look([4, 2], [3, 3, 3, 3], DEEP_GREEN, 0xffb5daea, 0x6b3f3203, CARD_LABEL),
   lecturasDiariasEspanol: look([4, 2], [3, 3, 3, 3], DEEP_GREEN, 0xffb5daea, 0x6b586c73, CARD_LABEL),
   rateUs: look([4, 2], [3, 3, 3, 3], 0x0015473a, 0x00b5daea, 0x00f1f7f5, HIDDEN_LABEL),

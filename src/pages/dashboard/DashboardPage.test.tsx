@@ -54,7 +54,7 @@ describe('dashboard', () => {
     const reported = reportedErrors();
     const app = renderDashboards(config);
     const failure = reported.next();
-    fireEvent.click(await screen.findByRole('button', { name: 'Rate Us!' }));
+    fireEvent.click(await screen.findByRole('button', { name: '¡Califícanos! Rate Us!' }));
     expect(await failure).toBe('Error: Could not launch foo:bar');
     expect(reported.texts).toEqual(['Error: Could not launch foo:bar']);
     expect(app.navigator.stack.value).toHaveLength(1);

@@ -25,9 +25,9 @@ export function TileCard({ tile, theme, onTap }: TileCardProps) {
       onPointerDown={startInkRipple}
       onClick={() => onTap(tile)}
     >
-      {tile.image !== undefined && <img class="tile__image" src={tile.image} alt="" decoding="async" draggable={false} />}
+      {tile.image !== undefined && <img class="tile__image" src={tile.image} alt={tile.imageText ?? ''} decoding="async" draggable={false} />}
       <span class="tile__band" style={{ backgroundColor: argbToCss(tile.labelBandColor) }}>
-        <span class="tile__label" style={{ ...label }}>
+        <span class="tile__label" style={{ ...label }} lang={tile.labelLang}>
           {tile.label}
         </span>
         <span class="tile__gap" />
