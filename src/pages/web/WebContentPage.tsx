@@ -7,7 +7,7 @@ import { useBackHandler } from '../../navigation/useBackHandler';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
 import { WebView } from '../../platform/webView/WebView';
 import { decideWebNavigation } from './linkDispatch';
-import { ERROR_DOCUMENT, ERROR_DOCUMENT_MARKER, webBackAction } from './webBackAction';
+import { errorDocumentAfter, webBackAction } from './webBackAction';
 
 /** A document in an embedded web view: a file shipped with the app, or a website. */
 export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
@@ -16,7 +16,7 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   const controller = useRef<WebViewController | undefined>(undefined);
 
   useBackHandler(true, (source) => {
-    const result = webBackAction(controller.current, source);
+    const result = webBackAction(controller.current, source, document.baseURI);
     if (result === 'walk-frame') navigator.systemBack();
     return result !== 'close';
   });
@@ -31,8 +31,8 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
           title={page.title}
           onCreated={(created) => (controller.current = created)}
           onLoadError={(view, url) => {
-            // The error document failing too must not start a loop.
-            if (!url.includes(ERROR_DOCUMENT_MARKER)) view.loadAssetFile(ERROR_DOCUMENT);
+            const fallback = errorDocumentAfter(url, document.baseURI);
+            if (fallback !== undefined) view.loadAssetFile(fallback);
           }}
           onNavigationDecision={(_view, url) => decideWebNavigation(navigator, config, url)}
         />

@@ -1,4 +1,5 @@
 import { canGo, currentEntry, emptyHistory, go, pushEntry, type WebViewHistory } from './webViewHistory';
+import { bridgeMessageOf, destinationOf, type Destination } from './webViewPolicy';
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -25,22 +26,8 @@ export interface WebViewCallbacks {
   onNavigationDecision(controller: WebViewController, url: string): Promise<NavigationDecision>;
 }
 
-type Destination = 'document' | 'outside' | 'unloadable';
-
 /** An HTML page, which carries the bridge; the app's other files (pictures, audio) do not. */
 const isPage = (url: string): boolean => /\.html?$/i.test(new URL(url).pathname);
-
-interface BridgeMessage {
-  readonly lectorioWebView: 1;
-  readonly kind: 'navigate' | 'loaded';
-  readonly url: string;
-}
-
-function isBridgeMessage(data: unknown): data is BridgeMessage {
-  if (typeof data !== 'object' || data === null) return false;
-  const message = data as Partial<BridgeMessage>;
-  return message.lectorioWebView === 1 && (message.kind === 'navigate' || message.kind === 'loaded') && typeof message.url === 'string';
-}
 
 /** Load errors, numbered as network stacks number them. */
 const UNSUPPORTED_URL = -10;
@@ -147,19 +134,8 @@ export class FrameWebView implements WebViewController {
     if (url !== undefined && !this.#disposed) this.callbacks.onLoadError(this, url, NOT_FOUND, 'The document did not load');
   }
 
-  /** Only the app's document folders and outside web addresses may be shown. */
   #destination(url: string): Destination {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return 'unloadable';
-    }
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'unloadable';
-    if (parsed.origin !== this.win.location.origin) return 'outside';
-    const base = this.win.document.baseURI;
-    const inFolder = ['downloaded_assets/', 'assets/'].some((folder) => parsed.href.startsWith(new URL(folder, base).href));
-    return inFolder ? 'document' : 'unloadable';
+    return destinationOf(url, this.win.document.baseURI);
   }
 
   /**
@@ -199,12 +175,14 @@ export class FrameWebView implements WebViewController {
   }
 
   #receive(event: MessageEvent): void {
-    if (event.source === null || event.source !== this.frame.contentWindow || !isBridgeMessage(event.data)) return;
-    if (event.data.kind === 'loaded') {
+    if (event.source === null || event.source !== this.frame.contentWindow) return;
+    const message = bridgeMessageOf(event.data);
+    if (!message) return;
+    if (message.kind === 'loaded') {
       this.#settle();
       return;
     }
-    const url = event.data.url;
+    const url = message.url;
     void this.callbacks.onNavigationDecision(this, url).then((decision) => {
       if (decision === 'allow' && !this.#disposed) return this.#load(url);
       return undefined;
