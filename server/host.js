@@ -19,7 +19,9 @@ export const CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
-  "frame-ancestors 'self'",
+  // The app never runs framed: a document's frame keeps the app's origin for the
+  // service worker's sake, so the shell loaded there would reach into the app.
+  "frame-ancestors 'none'",
 ].join('; ');
 
 /** Where the build keeps the script every web-view document carries inline. */

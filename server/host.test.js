@@ -150,6 +150,12 @@ describe('security headers', () => {
     expect(policy.startsWith('sandbox ')).toBe(policy === DOCUMENT_POLICY);
   });
 
+  it('lets the app frame its documents but nothing frame the app', () => {
+    expect(DOCUMENT_POLICY).toContain("frame-ancestors 'self'");
+    expect(CONTENT_SECURITY_POLICY).toContain("frame-ancestors 'none'");
+    expect(CONTENT_SECURITY_POLICY).not.toContain("frame-ancestors 'self'");
+  });
+
   it('lets documents run only the bridge the build ships, inline', () => {
     const policy = documentSecurityPolicy('x()');
     expect(policy).not.toContain('allow-same-origin');

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { bridgeMessageOf, destinationOf, type Destination } from './webViewPolicy';
+import {
+  acceptedBridgeMessage,
+  bridgeLoaded,
+  bridgeMessageOf,
+  destinationOf,
+  frameLoaded,
+  IDLE_LOADS,
+  loadStarted,
+  type Destination,
+  type FrameLoads,
+  type LoadVerdict,
+  type MessageSender,
+} from './webViewPolicy';
 
 const BASE = 'https://lectorio.example/';
 const DOCUMENT = 'https://lectorio.example/downloaded_assets/custompage_1/index.html';
@@ -62,7 +74,84 @@ describe('bridgeMessageOf', () => {
     ['an unknown kind', { lectorioWebView: 1, kind: 'push', url: 'x' }],
     ['no address', { lectorioWebView: 1, kind: 'navigate' }],
     ['an address that is no text', { lectorioWebView: 1, kind: 'navigate', url: { href: 'x' } }],
+    ['a field more than the bridge sends', { lectorioWebView: 1, kind: 'navigate', url: 'x', target: '_top' }],
+    ['an address longer than any link', { lectorioWebView: 1, kind: 'navigate', url: `https://x.example/${'a'.repeat(10_000)}` }],
   ])('drops %s', (_, data) => {
     expect(bridgeMessageOf(data)).toBeUndefined();
+  });
+});
+
+describe('acceptedBridgeMessage', () => {
+  const message = { lectorioWebView: 1, kind: 'navigate', url: 'mailto:lector@example.org' };
+  const fromDocument: MessageSender = { isFrameWindow: true, origin: 'null', showing: 'document' };
+
+  it('obeys the bridge of a document the view shows', () => {
+    expect(acceptedBridgeMessage(fromDocument, message)).toEqual(message);
+  });
+
+  it.each<[string, MessageSender]>([
+    ['another window, or one inside the frame', { ...fromDocument, isFrameWindow: false }],
+    ['an outside site the view shows', { isFrameWindow: true, origin: 'https://www.example.org', showing: 'outside' }],
+    ['an opaque page while the view shows an outside site', { isFrameWindow: true, origin: 'null', showing: 'outside' }],
+    ['a page with an origin while the view shows a document', { ...fromDocument, origin: 'https://www.example.org' }],
+    ['the app itself in the frame', { ...fromDocument, origin: 'https://lectorio.example' }],
+    ['the frame before it shows anything', { ...fromDocument, showing: undefined }],
+  ])('drops a message from %s', (_, sender) => {
+    expect(acceptedBridgeMessage(sender, message)).toBeUndefined();
+  });
+});
+
+describe('frame loads', () => {
+  type Step = readonly ['show', string, boolean] | readonly ['bridge', string] | readonly ['load', Destination];
+  const DOC_B = 'https://lectorio.example/downloaded_assets/custompage_2/index.html';
+
+  function run(steps: readonly Step[]): LoadVerdict[] {
+    let loads: FrameLoads = IDLE_LOADS;
+    const verdicts: LoadVerdict[] = [];
+    for (const step of steps) {
+      if (step[0] === 'show') loads = loadStarted(loads, step[1], step[2]);
+      else if (step[0] === 'bridge') loads = bridgeLoaded(loads, step[1]);
+      else {
+        const next = frameLoaded(loads, step[1]);
+        loads = next.loads;
+        verdicts.push(next.verdict);
+      }
+    }
+    return verdicts;
+  }
+
+  it.each<[string, readonly Step[], readonly LoadVerdict[]]>([
+    ['a document whose bridge speaks', [['show', DOCUMENT, true], ['bridge', DOCUMENT], ['load', 'document']], ['fine']],
+    ['a document with a fragment', [['show', `${DOCUMENT}#cap-2`, true], ['bridge', `${DOCUMENT}#cap-2`], ['load', 'document']], ['fine']],
+    ['a missing document', [['show', DOCUMENT, true], ['load', 'document']], ['missing']],
+    ['another document speaking for the awaited one', [['show', DOCUMENT, true], ['bridge', DOC_B], ['load', 'document']], ['missing']],
+    [
+      'a refresh after the document loaded',
+      [['show', DOCUMENT, true], ['bridge', DOCUMENT], ['load', 'document'], ['load', 'document']],
+      ['fine', 'unannounced'],
+    ],
+    [
+      'a refresh to another of the app’s documents, whose bridge speaks too',
+      [['show', DOCUMENT, true], ['bridge', DOCUMENT], ['load', 'document'], ['bridge', DOC_B], ['load', 'document']],
+      ['fine', 'unannounced'],
+    ],
+    ['an outside site following its own links', [['show', 'https://www.example.org/', false], ['load', 'outside'], ['load', 'outside']], ['fine', 'fine']],
+    [
+      'a second document shown before the first loaded, the first load cut short',
+      [['show', DOCUMENT, true], ['show', DOC_B, true], ['bridge', DOC_B], ['load', 'document']],
+      ['fine'],
+    ],
+    [
+      'a second document shown before the first loaded, both loads arriving',
+      [['show', DOCUMENT, true], ['show', DOC_B, true], ['load', 'document'], ['bridge', DOC_B], ['load', 'document']],
+      ['fine', 'fine'],
+    ],
+    [
+      'a second document shown before the first loaded, missing',
+      [['show', DOCUMENT, true], ['show', DOC_B, true], ['load', 'document'], ['load', 'document']],
+      ['fine', 'missing'],
+    ],
+  ])('%s', (_, steps, verdicts) => {
+    expect(run(steps)).toEqual(verdicts);
   });
 });
