@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { PageTheme, TileStyle } from '../../config/records';
 import { whenIdle } from '../../platform/idle';
 import { Tile } from './Tile';
+import { tileColumns, tileSizes } from './tilePictures';
 
 export interface TileGridProps {
   readonly tiles: readonly TileStyle[];
@@ -40,7 +41,7 @@ export function firstScreenCount(cells: readonly Cell[], columnCount: number, wi
  */
 export function TileGrid({ tiles, columnCount, theme, onTap }: TileGridProps) {
   const [cells] = useState<readonly Cell[]>(() =>
-    tiles.map((tile) => ({ tile, columns: Math.max(1, Math.min(tile.columnSpan, columnCount)), rows: Math.max(1, tile.rowSpan) })),
+    tiles.map((tile) => ({ tile, columns: tileColumns(tile, columnCount), rows: Math.max(1, tile.rowSpan) })),
   );
   const [built, setBuilt] = useState(() => firstScreenCount(cells, columnCount, window.innerWidth, window.innerHeight));
   useEffect(() => (built < cells.length ? whenIdle(() => setBuilt(cells.length), 300) : undefined), [built, cells.length]);
@@ -57,7 +58,7 @@ export function TileGrid({ tiles, columnCount, theme, onTap }: TileGridProps) {
               padding: `${tile.margin.top}px ${tile.margin.right}px ${tile.margin.bottom}px ${tile.margin.left}px`,
             }}
           >
-            {i < built && <Tile tile={tile} theme={theme} onTap={onTap} />}
+            {i < built && <Tile tile={tile} theme={theme} sizes={tileSizes(tile, columnCount)} onTap={onTap} />}
           </div>
         ))}
       </div>
