@@ -1,7 +1,9 @@
 import type { AppConfig, PageConfig, PageTheme } from '../config/records';
 import { argbToCss } from '../config/color';
+import { VARIANT_WIDTHS, variantImageSet } from '../config/shared/pictures.js';
 import { FontIcon, MaterialIcon } from '../ui/icons';
 import { themeClass } from '../ui/themeClass';
+import { drawerWidth } from './drawerGeometry';
 
 export interface DrawerPanelProps {
   readonly config: AppConfig;
@@ -15,9 +17,17 @@ export function DrawerPanel({ config, theme, onItem, onAbout }: DrawerPanelProps
   const drawer = config.drawer;
   const icon = drawer.iconStyle;
   const iconColor = argbToCss(icon.color);
+  // Absolute: a url() passed through a custom property resolves against the style sheet that reads it.
+  const headerImage = new URL(drawer.headerImage, document.baseURI).href;
   return (
     <div class={`drawer__panel ${themeClass(theme)}`} style={{ '--drawer-leading': `${icon.size + 5}px` }}>
-      <div class="drawer__header" style={{ backgroundImage: `url("${drawer.headerImage}")` }}>
+      <div
+        class="drawer__header"
+        style={{
+          '--drawer-header-image': `url("${headerImage}")`,
+          '--drawer-header-copies': variantImageSet(headerImage, VARIANT_WIDTHS.drawerHeader, drawerWidth()),
+        }}
+      >
         <p class="drawer__title">{drawer.headerTitle}</p>
         <p class="drawer__subtitle">{drawer.headerSubtitle}</p>
       </div>

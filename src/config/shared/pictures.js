@@ -45,6 +45,22 @@ export function variantSrcset(path, widths) {
 }
 
 /**
+ * A CSS `image-set()` of the copies of a picture shown `cssWidth` px wide, each at the
+ * density its width gives there.
+ *
+ * @param {string} path the fallback's path
+ * @param {readonly number[]} widths
+ * @param {number} cssWidth
+ * @returns {string}
+ */
+export function variantImageSet(path, widths, cssWidth) {
+  const copies = widths.map(
+    (width) => `url("${variantPath(path, width)}") type("${VARIANT_TYPE}") ${Number((width / cssWidth).toFixed(3))}x`,
+  );
+  return `image-set(${copies.join(', ')})`;
+}
+
+/**
  * The part of a copy's path that it shares with its fallback (everything before the
  * fallback's extension), or undefined when the path is not a copy.
  *
