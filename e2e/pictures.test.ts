@@ -49,7 +49,7 @@ test.describe('pictures', () => {
     await expect(startTitle(page)).toBeVisible();
     const [first] = await shownTilePictures(page);
     const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('imagesrcset');
-    const candidates = (preloaded ?? '').split(', ').map((candidate) => new URL(candidate.split(' ')[0] ?? '', page.url()).href);
+    const candidates = (preloaded ?? '').split(',').map((candidate) => new URL(candidate.trim().split(' ')[0] ?? '', page.url()).href);
     expect(candidates).toContain(first?.src);
     expect(responses.filter((r) => r.url === first?.src)).toHaveLength(1);
   });

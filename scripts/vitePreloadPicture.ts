@@ -16,8 +16,8 @@ export interface PreloadedPicture {
  */
 export function picturePreloadTag(picture: PreloadedPicture, base: string): HtmlTagDescriptor {
   const imagesrcset = picture.srcset
-    .split(', ')
-    .map((candidate) => base + candidate)
+    .split(',')
+    .map((candidate) => base + candidate.trim())
     .join(', ');
   return {
     tag: 'link',

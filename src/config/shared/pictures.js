@@ -7,18 +7,17 @@
 /** The format of the copies: smaller than PNG and JPEG, and read by every browser the app targets. */
 export const VARIANT_TYPE = 'image/webp';
 
-const VARIANT_EXTENSION = 'webp';
-
 /**
  * Widths in device pixels: full-width tiles on phones 360 to 430 css px wide at 1× to 3×
  * (the largest is the fallback's own width), and the 304 px drawer header at 1×, 2× and 3×.
  */
 export const VARIANT_WIDTHS = Object.freeze({
-  tile: Object.freeze([480, 720, 828, 1080, 1236]),
-  drawerHeader: Object.freeze([304, 608, 912]),
+  tile: [480, 720, 828, 1080, 1236],
+  drawerHeader: [304, 608, 912],
 });
 
-const VARIANT_SUFFIX = new RegExp(`-(\\d+)w\\.${VARIANT_EXTENSION}$`);
+/** A literal, so the app's bundle can leave it out: only the build and the worker read it. */
+const VARIANT_SUFFIX = /-(\d+)w\.webp$/;
 
 /**
  * `downloaded_assets/a/file.png` at 720 px is `downloaded_assets/a/file-720w.webp`.
@@ -28,9 +27,7 @@ const VARIANT_SUFFIX = new RegExp(`-(\\d+)w\\.${VARIANT_EXTENSION}$`);
  * @returns {string}
  */
 export function variantPath(path, width) {
-  const dot = path.lastIndexOf('.');
-  const stem = dot > path.lastIndexOf('/') ? path.slice(0, dot) : path;
-  return `${stem}-${width}w.${VARIANT_EXTENSION}`;
+  return path.replace(/(\.[^./]*)?$/, `-${width}w.webp`);
 }
 
 /**
@@ -41,7 +38,7 @@ export function variantPath(path, width) {
  * @returns {string}
  */
 export function variantSrcset(path, widths) {
-  return widths.map((width) => `${variantPath(path, width)} ${width}w`).join(', ');
+  return widths.map((width) => `${variantPath(path, width)} ${width}w`).join();
 }
 
 /**
@@ -54,10 +51,7 @@ export function variantSrcset(path, widths) {
  * @returns {string}
  */
 export function variantImageSet(path, widths, cssWidth) {
-  const copies = widths.map(
-    (width) => `url("${variantPath(path, width)}") type("${VARIANT_TYPE}") ${Number((width / cssWidth).toFixed(3))}x`,
-  );
-  return `image-set(${copies.join(', ')})`;
+  return `image-set(${widths.map((width) => `url("${variantPath(path, width)}") type("${VARIANT_TYPE}") ${width / cssWidth}x`).join()})`;
 }
 
 /**

@@ -17,8 +17,7 @@ export function tileColumns(tile: TileStyle, columnCount: number): number {
 
 /** A tile's width in a grid as wide as the viewport, as a `sizes` value. */
 export function tileSizes(tile: TileStyle, columnCount: number): string {
-  const share = Number(((tileColumns(tile, columnCount) / columnCount) * 100).toFixed(4));
-  return `calc(${share}vw - ${tile.margin.left + tile.margin.right}px)`;
+  return `calc(${(100 * tileColumns(tile, columnCount)) / columnCount}vw - ${tile.margin.left + tile.margin.right}px)`;
 }
 
 export function tilePicture(image: string, sizes: string): TilePicture {
