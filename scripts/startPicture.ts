@@ -1,4 +1,4 @@
-import { getAppConfig } from '../src/config/getAppConfig';
+import { getAppConfig } from '../src/app/appConfig';
 import { startPicture } from '../src/pages/dashboard/tilePictures';
 
 /** The picture the start screen paints largest, as the build's own settings make the app. */
