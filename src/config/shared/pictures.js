@@ -12,8 +12,8 @@ export const VARIANT_TYPE = 'image/webp';
  * (the largest is the fallback's own width), and the 304 px drawer header at 1×, 2× and 3×.
  */
 export const VARIANT_WIDTHS = Object.freeze({
-  tile: [480, 720, 828, 1080, 1236],
-  drawerHeader: [304, 608, 912],
+  tile: Object.freeze([480, 720, 828, 1080, 1236]),
+  drawerHeader: Object.freeze([304, 608, 912]),
 });
 
 /** A literal, so the app's bundle can leave it out: only the build and the worker read it. */
