@@ -1,6 +1,6 @@
 import { VARIANT_TYPE, VARIANT_WIDTHS, variantSrcset } from '../../config/shared/pictures.js';
 import { dashboardTiles, findEntry } from '../../config/lookup';
-import type { AppConfig, TileStyle } from '../../config/records';
+import type { AppConfig, Tile } from '../../config/records';
 
 /** How a tile's picture is offered: WebP copies to pick from by width, and the fallback. */
 export interface TilePicture {
@@ -11,12 +11,12 @@ export interface TilePicture {
 }
 
 /** The columns a tile spans in a grid of `columnCount`. */
-export function tileColumns(tile: TileStyle, columnCount: number): number {
+export function tileColumns(tile: Tile, columnCount: number): number {
   return Math.max(1, Math.min(tile.columnSpan, columnCount));
 }
 
 /** A tile's width in a grid as wide as the viewport, as a `sizes` value. */
-export function tileSizes(tile: TileStyle, columnCount: number): string {
+export function tileSizes(tile: Tile, columnCount: number): string {
   return `calc(${(100 * tileColumns(tile, columnCount)) / columnCount}vw - ${tile.margin.left + tile.margin.right}px)`;
 }
 
