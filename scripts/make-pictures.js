@@ -32,7 +32,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTWORK_DIR = join(ROOT, 'scripts/artwork');
 export const PUBLIC_DIR = join(ROOT, 'public');
 
-/** Tiles are a phone's width (412 css px) at 3×; the drawer header is 304 × 170 at 3×. */
+/** At full size tiles are a phone's width (412 css px) at 3× and the drawer header is 304 × 170 at 3×. */
 const WIDE = { width: 1236, height: 618, variantWidths: VARIANT_WIDTHS.tile };
 const TALL = { width: 1236, height: 742, variantWidths: VARIANT_WIDTHS.tile };
 
