@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { OLD_TESTAMENT_BOOKS } from '../src/config/catalogue/books';
+import { DANIEL, title } from './pages';
 
 const HOME = '/dashboard_1634631474_a5a9f7ed51';
-const DANIEL = '/custompage_1634806312_046b0bf233';
 
-const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const shownTitle = (page: Page) => page.locator('.route:not([inert]) h1').first();
 
 /** Opens the first `count` books one over another, each by its address, and waits for the last. */

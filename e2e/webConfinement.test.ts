@@ -4,16 +4,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { documentSecurityPolicy, scriptHash } from '../server/host.js';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.js';
+import { DANIEL, title } from './pages';
 
 const BRIDGE = readFileSync('public/webview/bridge.js', 'utf8');
-const DANIEL = '/custompage_1634806312_046b0bf233';
 const DANIEL_DOCUMENT = `**/downloaded_assets${DANIEL}/index.html`;
 const JONAS_LINK = 'kestromV3://custompage_1634806799_b8d5c4f7f6';
 const OSEAS_LINK = 'kestromV3://custompage_1634806404_df2e602679';
 const FORGER = 'https://forger.example.org/';
 const TRAP = 'https://trap.example.org/';
 
-const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const view = (page: Page) => page.frameLocator('.route:not([inert]) iframe.web-view');
 const showsErrorDocument = (page: Page) =>
   expect(view(page).getByRole('heading', { level: 1, name: 'No se pudo cargar la página' })).toBeVisible();

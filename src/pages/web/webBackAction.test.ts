@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ERROR_DOCUMENT } from '../../config/shared/documents.js';
 import type { BackSource } from '../../navigation/Route';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
 import { canGo, currentEntry, emptyHistory, go, pushEntry, type WebViewHistory } from '../../platform/webView/webViewHistory';
-import { ERROR_DOCUMENT, errorDocumentAfter, webBackAction } from './webBackAction';
+import { errorDocumentAfter, webBackAction } from './webBackAction';
 
 const DOC = 'http://app/downloaded_assets/custompage_1/index.html';
 const OTHER = 'http://app/downloaded_assets/custompage_2/index.html';

@@ -1,7 +1,6 @@
+import { ERROR_DOCUMENT } from '../../config/shared/documents.js';
 import type { BackSource } from '../../navigation/Route';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
-
-export const ERROR_DOCUMENT = 'assets/kestrom_sys_error_page.html';
 
 /** Whether the address is the error document itself (of this app, whatever its query or fragment). */
 export function isErrorDocument(url: string | undefined, base: string): boolean {

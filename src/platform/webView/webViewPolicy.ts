@@ -2,6 +2,7 @@
  * What the web view may show, and which messages it takes as its documents'
  * bridge. Pure, so each decision can be checked against hostile input.
  */
+import { DOCUMENT_FOLDERS } from '../../config/shared/documents.js';
 
 /**
  * `document`: one of the app's own documents, served sandboxed by the host;
@@ -9,8 +10,6 @@
  */
 export type Destination = 'document' | 'outside' | 'unloadable';
 
-/** The folders, under the app's base address, that hold the documents the view shows. */
-export const DOCUMENT_FOLDERS: readonly string[] = Object.freeze(['downloaded_assets/', 'assets/']);
 
 /**
  * Only the app's document folders and outside web addresses may be shown:
@@ -27,7 +26,7 @@ export function destinationOf(url: string, base: string): Destination {
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'unloadable';
   if (parsed.origin !== new URL(base).origin) return 'outside';
-  const inFolder = DOCUMENT_FOLDERS.some((folder) => parsed.href.startsWith(new URL(folder, base).href));
+  const inFolder = DOCUMENT_FOLDERS.some((folder) => parsed.href.startsWith(new URL(`${folder}/`, base).href));
   return inFolder ? 'document' : 'unloadable';
 }
 

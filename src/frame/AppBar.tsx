@@ -1,0 +1,175 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { AppBarAction, PageConfig } from '../config/records';
+import { useBackHandler, useNavigator, useRoute } from '../navigation/NavigatorView';
+import { MaterialIcon } from '../ui/icons';
+import { useFrame } from './PageFrame';
+
+const MAX_INLINE_ACTIONS = 3;
+const INLINE_ACTIONS_WITH_OVERFLOW = 2;
+
+export interface ActionLayout {
+  readonly inline: readonly AppBarAction[];
+  readonly overflow: readonly AppBarAction[];
+}
+
+/** Up to three actions show as buttons; with more, two do and the rest go to the overflow menu. */
+export function layoutActions(actions: readonly AppBarAction[]): ActionLayout {
+  if (actions.length <= MAX_INLINE_ACTIONS) return { inline: actions, overflow: [] };
+  return {
+    inline: actions.slice(0, INLINE_ACTIONS_WITH_OVERFLOW),
+    overflow: actions.slice(INLINE_ACTIONS_WITH_OVERFLOW),
+  };
+}
+
+interface ActionLook {
+  readonly label: string;
+  /** Shown on long press and hover; the About action has none. */
+  readonly tooltip: string | undefined;
+  readonly icon: 'search' | 'info';
+}
+
+const ACTION_LOOKS: Readonly<Record<AppBarAction, ActionLook>> = {
+  search: { label: 'Search', tooltip: 'Search', icon: 'search' },
+  about: { label: 'About', tooltip: undefined, icon: 'info' },
+};
+
+type Leading = 'drawer' | 'back' | 'none';
+
+/** The drawer button on a page with a drawer, else a back arrow when there is somewhere to go back to. */
+function leadingFor(page: PageConfig, canPop: boolean): Leading {
+  if (page.navigationMode === 'none') return 'none';
+  if (page.navigationMode === 'drawer') return 'drawer';
+  return canPop ? 'back' : 'none';
+}
+
+/** The bar of its frame's page. */
+export interface AppBarProps {
+  /** Runs the Search action; the bar shows the button either way. */
+  readonly onSearch?: () => void;
+  /** Whether content has scrolled under the bar. */
+  readonly scrolledUnder?: boolean;
+  /** Laid over the bar, aligned with its top: the search field. */
+  readonly overlay?: ComponentChild;
+}
+
+export function AppBar({ onSearch, scrolledUnder = false, overlay }: AppBarProps) {
+  const { page, openDrawer } = useFrame();
+  const navigator = useNavigator();
+  const leading = leadingFor(page, navigator.canPop(useRoute()));
+  const layout = layoutActions(page.appBarActions);
+  const run = (action: AppBarAction) => {
+    if (action === 'about') navigator.pushNamed('/about');
+    else onSearch?.();
+  };
+  return (
+    <header class={scrolledUnder ? 'app-bar app-bar--scrolled-under' : 'app-bar'}>
+      <div class="app-bar__toolbar">
+        {leading === 'drawer' && (
+          <button type="button" class="icon-button" aria-label="Open navigation menu" title="Open navigation menu" onClick={openDrawer}>
+            <MaterialIcon name="menu" />
+          </button>
+        )}
+        {leading === 'back' && (
+          <button type="button" class="icon-button" aria-label="Back" title="Back" onClick={() => navigator.maybePop()}>
+            <MaterialIcon name="arrow_back" />
+          </button>
+        )}
+        <h1 class={leading === 'none' ? 'app-bar__title app-bar__title--alone' : 'app-bar__title'} elementtiming="page-title">
+          {page.title}
+        </h1>
+        {layout.inline.map((action) => (
+          <ActionButton key={action} action={action} onClick={() => run(action)} />
+        ))}
+        {layout.overflow.length > 0 && <OverflowMenu actions={layout.overflow} onChoose={run} />}
+      </div>
+      {overlay}
+    </header>
+  );
+}
+
+function ActionButton({ action, onClick }: { readonly action: AppBarAction; readonly onClick: () => void }) {
+  const look = ACTION_LOOKS[action];
+  return (
+    <button type="button" class="icon-button" aria-label={look.label} title={look.tooltip} onClick={onClick}>
+      <MaterialIcon name={look.icon} />
+    </button>
+  );
+}
+
+/** The overflow button and its menu: placed 50 below the button, one 48-high row per action. */
+function OverflowMenu({ actions, onChoose }: { readonly actions: readonly AppBarAction[]; readonly onChoose: (a: AppBarAction) => void }) {
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+
+  const close = (refocus: boolean) => {
+    setOpen(false);
+    if (refocus) button.current?.focus();
+  };
+  useBackHandler(open, () => {
+    close(true);
+    return true;
+  });
+
+  useEffect(() => {
+    if (!open) return undefined;
+    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    const onPointerDown = (event: PointerEvent) => {
+      const target = event.target as Node;
+      if (!menu.current?.contains(target) && !button.current?.contains(target)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, [open]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const focus = (i: number) => items[(i + items.length) % items.length]?.focus();
+    if (event.key === 'Escape') close(true);
+    else if (event.key === 'Tab') close(false);
+    else if (event.key === 'ArrowDown') focus(at + 1);
+    else if (event.key === 'ArrowUp') focus(at - 1);
+    else if (event.key === 'Home') focus(0);
+    else if (event.key === 'End') focus(items.length - 1);
+    else return;
+    if (event.key !== 'Tab') event.preventDefault();
+  };
+
+  return (
+    <div class="overflow">
+      <button
+        ref={button}
+        type="button"
+        class="icon-button"
+        aria-label="Show menu"
+        title="Show menu"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <MaterialIcon name="more_vert" />
+      </button>
+      {open && (
+        <div ref={menu} class="popup-menu" role="menu" aria-label="Show menu" onKeyDown={onKeyDown}>
+          {actions.map((action) => (
+            <button
+              key={action}
+              type="button"
+              role="menuitem"
+              class="popup-menu__item"
+              tabIndex={-1}
+              onClick={() => {
+                close(false);
+                onChoose(action);
+              }}
+            >
+              {ACTION_LOOKS[action].label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,193 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useAppConfig } from '../config/AppConfigContext';
+import { argbToCss } from '../config/color';
+import { VARIANT_WIDTHS, variantImageSet } from '../config/shared/pictures.js';
+import type { AppConfig, DrawerConfig, PageConfig, Theme } from '../config/records';
+import { deriveDrawerTheme } from '../config/theme';
+import { useNavigator } from '../navigation/NavigatorView';
+import { usePageOpener } from '../navigation/PageOpener';
+import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
+import { FontIcon, MaterialIcon } from '../ui/icons';
+import { themeClass } from '../ui/themeClass';
+import { drawerStyle, drawerWidth, endsOpen } from './drawerGeometry';
+
+const themes = new WeakMap<Theme, Theme>();
+
+/** The drawer's theme inside a page of the given theme, derived once per page theme. */
+function drawerThemeFor(pageTheme: Theme, drawer: DrawerConfig): Theme {
+  let theme = themes.get(pageTheme);
+  if (!theme) {
+    theme = deriveDrawerTheme(pageTheme, drawer);
+    themes.set(pageTheme, theme);
+  }
+  return theme;
+}
+
+interface DrawerRouteProps {
+  readonly pageTheme: Theme;
+  /** Where the panel starts, 0 being fully open: an edge drag hands over its position. */
+  readonly startOffset: number;
+}
+
+/**
+ * The open drawer, as a popup route over its page: the system back, the scrim,
+ * Escape and a drag towards the start edge all pop it.
+ */
+export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const opener = usePageOpener();
+  const [offset, setOffset] = useState(startOffset);
+  const [dragging, setDragging] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | undefined>(undefined);
+
+  useEffect(() => {
+    // Let the start position paint once, so the panel slides from it.
+    const frame = requestAnimationFrame(() => setOffset(0));
+    root.current?.querySelector<HTMLElement>('.list-tile')?.focus({ preventScroll: true });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const close = () => navigator.pop();
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0) return;
+    drag.current = startDrag(event, offset);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const d = drag.current;
+    if (!d || !moveDrag(d, event)) return;
+    if (!dragging) {
+      setDragging(true);
+      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+    }
+    setOffset(dragOffset(d, d.lastX));
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const d = drag.current;
+    drag.current = undefined;
+    if (!d?.moved || d.id !== event.pointerId) return;
+    setDragging(false);
+    if (endsOpen(d, dragOffset(d, event.clientX))) setOffset(0);
+    else close();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    } else if (event.key === 'Tab') {
+      trapFocus(event, root.current);
+    }
+  };
+
+  return (
+    <div
+      ref={root}
+      class={dragging ? 'drawer drawer--dragging' : 'drawer'}
+      style={drawerStyle(offset)}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Navigation menu"
+      onKeyDown={onKeyDown}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onClickCapture={(event) => {
+        // A drag that ends over an entry must not also open it.
+        if (dragging || drag.current?.moved) event.stopPropagation();
+      }}
+    >
+      <div class="drawer__scrim" onClick={close} />
+      <DrawerPanel
+        config={config}
+        theme={drawerThemeFor(pageTheme, config.drawer)}
+        onItem={(page) => opener.openPageFromDrawer(navigator, page)}
+        onAbout={() => {
+          navigator.pop();
+          navigator.pushNamed('/about');
+        }}
+      />
+    </div>
+  );
+}
+
+/** The drawer following an edge drag, before it is open: shown, not yet reachable. */
+export function DrawerPreview({ pageTheme, offset }: { readonly pageTheme: Theme; readonly offset: number }) {
+  const config = useAppConfig();
+  return (
+    <div class="drawer drawer--dragging" inert aria-hidden="true" style={drawerStyle(offset)}>
+      <div class="drawer__scrim" />
+      <DrawerPanel config={config} theme={drawerThemeFor(pageTheme, config.drawer)} onItem={() => {}} onAbout={() => {}} />
+    </div>
+  );
+}
+
+function trapFocus(event: KeyboardEvent, root: HTMLElement | null): void {
+  const focusable = [...(root?.querySelectorAll<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])') ?? [])];
+  const first = focusable[0];
+  const last = focusable.at(-1);
+  if (!first || !last) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+interface DrawerPanelProps {
+  readonly config: AppConfig;
+  readonly theme: Theme;
+  readonly onItem: (page: PageConfig) => void;
+  readonly onAbout: () => void;
+}
+
+/** The drawer's contents: header, the scrolling entries, the foot divider and the About entry. */
+function DrawerPanel({ config, theme, onItem, onAbout }: DrawerPanelProps) {
+  const drawer = config.drawer;
+  const icon = drawer.iconStyle;
+  const iconColor = argbToCss(icon.color);
+  // Absolute: a url() passed through a custom property resolves against the style sheet that reads it.
+  const headerImage = new URL(drawer.headerImage, document.baseURI).href;
+  return (
+    <div class={`drawer__panel ${themeClass(theme)}`} style={{ '--drawer-leading': `${icon.size + 5}px` }}>
+      <div
+        class="drawer__header"
+        style={{
+          '--drawer-header-image': `url("${headerImage}")`,
+          '--drawer-header-copies': variantImageSet(headerImage, VARIANT_WIDTHS.drawerHeader, drawerWidth()),
+        }}
+      >
+        <p class="drawer__title">{drawer.headerTitle}</p>
+        <p class="drawer__subtitle">{drawer.headerSubtitle}</p>
+      </div>
+      <ul class="drawer__items">
+        {drawer.items.map((item, i) =>
+          item.kind === 'divider' ? (
+            <li key={i} class="drawer__divider" role="separator" />
+          ) : (
+            <li key={i}>
+              <button type="button" class="list-tile" onClick={() => onItem(item.page)}>
+                <span class="list-tile__leading" style={{ opacity: icon.opacity }}>
+                  <FontIcon icon={item.page.icon} size={icon.size} color={iconColor} />
+                </span>
+                <span class="list-tile__title">{item.page.title}</span>
+              </button>
+            </li>
+          ),
+        )}
+      </ul>
+      <hr class="drawer__foot" />
+      <button type="button" class="list-tile drawer__about" onClick={onAbout}>
+        <span class="list-tile__leading">
+          <MaterialIcon name="info" />
+        </span>
+        <span class="list-tile__title">About</span>
+      </button>
+    </div>
+  );
+}
