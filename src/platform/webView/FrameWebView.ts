@@ -65,8 +65,8 @@ const DOCUMENT_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-for
  * `onNavigationDecision`, and allowed ones are loaded here by replacing the
  * frame's document, so they enter this view's history and never the
  * browser's. A load the view did not start while it shows a document (a
- * refresh, a scripted navigation) is a load error: whatever arrived is never
- * shown as the document. Outside sites run in the frame's sandbox with their
+ * refresh, a scripted navigation) is reported as a load error, so the page
+ * replaces whatever arrived. Outside sites run in the frame's sandbox with their
  * own origin; the browser tells the app nothing about what happens inside
  * them, so their reachability is judged before they are shown.
  */
