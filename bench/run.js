@@ -2,12 +2,13 @@ import { requireChromium } from '../e2e/chromium.js';
 import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
 import { documentTapToText } from './document-tap.js';
 import { firstScreenSize } from './first-screen-size.js';
+import { hostLoad } from './host-load.js';
 import { DIST, launchBrowser, serve } from './lib.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
 /** @type {import('./lib.js').Benchmark[]} */
-const BENCHMARKS = [firstScreenSize, startRoutePaint, tileTapToTiles, documentTapToText];
+const BENCHMARKS = [firstScreenSize, startRoutePaint, tileTapToTiles, documentTapToText, hostLoad];
 
 requireChromium();
 await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });
