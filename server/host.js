@@ -4,12 +4,13 @@ import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { DOCUMENT_FOLDERS } from '../src/config/shared/documents.js';
 import { BRIDGE_PATH, HOST_POLICY_FILE, PERMISSIONS_POLICY, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
 
 /** @typedef {import('fastify').FastifyInstance} Host */
 
-/** Folders of documents shown in the web view. */
-const DOCUMENT_FOLDERS = /^\/(?:downloaded_assets|assets)\//;
+/** Paths of the documents shown in the web view. */
+const DOCUMENT_PATH = new RegExp(`^/(?:${DOCUMENT_FOLDERS.join('|')})/`);
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -82,7 +83,7 @@ export function createHost({ root, csp, logger = false }) {
   host.addHook('onRequest', async (request, reply) => {
     const pathname = pathnameOf(request.url);
     reply.headers({
-      'content-security-policy': DOCUMENT_FOLDERS.test(pathname) && !HASHED_ASSET.test(pathname) ? documentPolicy : appPolicy,
+      'content-security-policy': DOCUMENT_PATH.test(pathname) && !HASHED_ASSET.test(pathname) ? documentPolicy : appPolicy,
       'cross-origin-opener-policy': 'same-origin',
       'permissions-policy': PERMISSIONS_POLICY,
       'x-content-type-options': 'nosniff',
