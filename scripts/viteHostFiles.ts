@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import type { BuildSettings } from '../src/config/settings.ts';
 import { HOST_POLICY_FILE } from '../server/policy.js';
+import { RELAY_ALLOW_FILE } from '../src/config/shared/relay.js';
 
 const SETTINGS_MODULE = fileURLToPath(new URL('../src/config/settings.ts', import.meta.url));
 
@@ -30,6 +31,22 @@ export function connectSourcesFor(settings: BuildSettings): readonly string[] {
   return [...new Set(origins)];
 }
 
+/** What the host's relay may fetch (shape of RELAY_ALLOW_FILE). */
+export interface RelayAllowList {
+  readonly exact: readonly string[];
+  readonly prefixes: readonly string[];
+}
+
+/** The two feeds, and the settings ping (whose query changes every time) once its key turns it on. */
+export function relayAllowFor(settings: BuildSettings): RelayAllowList {
+  return {
+    exact: [settings.lecturasDiariasFeedUrl, settings.lecturasDiariasEspanolFeedUrl],
+    prefixes: settings.settingsAppKey === '' ? [] : [`${settings.settingsServerUrl.replace(/\/+$/, '')}/v3/ping/`],
+  };
+}
+
+const json = (value: unknown): string => `${JSON.stringify(value)}\n`;
+
 /**
  * Writes what the host needs to know of the build settings into the build output
  * (see server/policy.js). The settings module is read the way the app reads it, with the same env.
@@ -52,7 +69,8 @@ export function hostFiles(): Plugin {
     },
     generateBundle() {
       if (settings === undefined) throw new Error('The build settings were not read');
-      this.emitFile({ type: 'asset', fileName: HOST_POLICY_FILE, source: `${JSON.stringify({ connectSources: connectSourcesFor(settings) })}\n` });
+      this.emitFile({ type: 'asset', fileName: HOST_POLICY_FILE, source: json({ connectSources: connectSourcesFor(settings) }) });
+      this.emitFile({ type: 'asset', fileName: RELAY_ALLOW_FILE, source: json(relayAllowFor(settings)) });
     },
   };
 }

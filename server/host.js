@@ -5,7 +5,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { DOCUMENT_FOLDERS } from '../src/config/shared/documents.js';
+import { RELAY_PATH } from '../src/config/shared/relay.js';
 import { BRIDGE_PATH, HOST_POLICY_FILE, PERMISSIONS_POLICY, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
+import { RELAY_LIMITS, createRelay, readRelayAllow } from './relay.js';
 
 /** @typedef {import('fastify').FastifyInstance} Host */
 
@@ -71,10 +73,15 @@ function readConnectSources(root) {
  * Host for the production build. Files are indexed when the host starts listening,
  * so build first. Routes may be added before `listen`.
  *
- * @param {{ root: string, csp?: string, logger?: import('fastify').FastifyServerOptions['logger'] }} options
+ * @param {{
+ *   root: string,
+ *   csp?: string,
+ *   logger?: import('fastify').FastifyServerOptions['logger'],
+ *   relayLimits?: Partial<import('./relay.js').RelayLimits>,
+ * }} options
  * @returns {Host}
  */
-export function createHost({ root, csp, logger = false }) {
+export function createHost({ root, csp, logger = false, relayLimits = {} }) {
   const appPolicy = csp ?? appSecurityPolicy(readConnectSources(root));
   const documentPolicy = documentSecurityPolicy(readBridge(root));
 
@@ -118,6 +125,7 @@ export function createHost({ root, csp, logger = false }) {
   });
 
   host.get('/', (_request, reply) => reply.sendFile('index.html'));
+  host.get(RELAY_PATH, createRelay({ allow: readRelayAllow(root), limits: { ...RELAY_LIMITS, ...relayLimits } }));
 
   host.setNotFoundHandler((_request, reply) => {
     // A missing hashed file must not be cached for a year.
