@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { documentSecurityPolicy, scriptHash } from '../server/host.js';
+import { documentSecurityPolicy, scriptHash } from '../server/policy.js';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.js';
 import { DANIEL, title } from './pages';
 
