@@ -2,6 +2,7 @@ import { Fragment } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../config/AppConfigContext';
 import { argbToCss } from '../config/color';
+import { VARIANT_WIDTHS, variantImageSet } from '../config/shared/pictures.js';
 import type { AppConfig, DrawerConfig, DrawerItem, PageConfig, Theme } from '../config/records';
 import { deriveDrawerTheme } from '../config/theme';
 import { useNavigator } from '../navigation/NavigatorView';
@@ -9,7 +10,7 @@ import { usePageOpener } from '../navigation/PageOpener';
 import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
 import { FontIcon, MaterialIcon } from '../ui/icons';
 import { themeClass } from '../ui/themeClass';
-import { drawerStyle, endsOpen } from './drawerGeometry';
+import { drawerStyle, drawerWidth, endsOpen } from './drawerGeometry';
 
 const themes = new WeakMap<Theme, Theme>();
 
@@ -193,6 +194,8 @@ function DrawerPanel({ config, theme, onItem, onAbout }: DrawerPanelProps) {
     entries[move(at, entries.length - 1)]?.focus();
   };
 
+  // Absolute: a url() passed through a custom property resolves against the style sheet that reads it.
+  const headerImage = new URL(drawer.headerImage, document.baseURI).href;
   return (
     <div
       ref={panel}
@@ -200,7 +203,13 @@ function DrawerPanel({ config, theme, onItem, onAbout }: DrawerPanelProps) {
       style={{ '--drawer-leading': `${icon.size + 5}px` }}
       onKeyDown={onKeyDown}
     >
-      <div class="drawer__header" style={{ backgroundImage: `url("${drawer.headerImage}")` }}>
+      <div
+        class="drawer__header"
+        style={{
+          '--drawer-header-image': `url("${headerImage}")`,
+          '--drawer-header-copies': variantImageSet(headerImage, VARIANT_WIDTHS.drawerHeader, drawerWidth()),
+        }}
+      >
         <p class="drawer__title">{drawer.headerTitle}</p>
         <p class="drawer__subtitle">{drawer.headerSubtitle}</p>
       </div>
