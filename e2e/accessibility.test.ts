@@ -200,6 +200,22 @@ test.describe('focus and orientation', () => {
     await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
   });
 
+  test('the heading keeps the focus when the screen’s code arrives after the page opened', async ({ page }) => {
+    // The document screen's code is held back until its placeholder has taken the focus.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/WebContentPage-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openAt(page, '/', 'Veritana');
+    await page.evaluate((route) => (location.hash = route), DANIEL);
+    await expect(title(page, 'Daniel')).toBeFocused();
+    release();
+    await expect(page.frameLocator('iframe').locator('h1')).toBeVisible();
+    await expect(title(page, 'Daniel')).toBeFocused();
+  });
+
   test('the English names and texts in the Spanish app are marked as English', async ({ page }) => {
     await openAt(page, '/', 'Veritana');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
