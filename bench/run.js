@@ -3,11 +3,12 @@ import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
 import { documentTapToText } from './document-tap.js';
 import { firstScreenSize } from './first-screen-size.js';
 import { DIST, launchBrowser, serve } from './lib.js';
+import { searchTimes } from './search.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
 /** @type {import('./lib.js').Benchmark[]} */
-const BENCHMARKS = [firstScreenSize, startRoutePaint, tileTapToTiles, documentTapToText];
+const BENCHMARKS = [firstScreenSize, startRoutePaint, tileTapToTiles, documentTapToText, searchTimes];
 
 requireChromium();
 await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });

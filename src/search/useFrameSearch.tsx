@@ -1,7 +1,9 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import type { PageConfig, PageEntry } from '../config/records';
-import { useBackHandler } from '../navigation/useBackHandler';
+import { useAppConfig } from '../config/AppConfigContext';
+import { lazyLoad } from '../lazyLoad';
+import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
+import { usePageOpener } from '../navigation/PageOpener';
 import { whenIdle } from '../platform/idle';
 import { useReadableState } from '../ui/useReadableState';
 import { SearchBarController } from './SearchBarController';
@@ -10,27 +12,8 @@ import type * as SearchViewsModule from './searchViews';
 
 type SearchViews = typeof SearchViewsModule;
 
-let loading: Promise<SearchViews> | undefined;
-let loaded: SearchViews | undefined;
-
-/** The matcher and the search views; a failed fetch is tried again on the next use. */
-export function loadSearchViews(): Promise<SearchViews> {
-  loading ??= import('./searchViews').then(
-    (views) => (loaded = views),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-export interface FrameSearchOptions {
-  readonly catalogue: readonly PageEntry[];
-  readonly layout: ResultsLayout;
-  /** Opens a found page the one way pages open. */
-  readonly openPage: (page: PageConfig) => void;
-}
+/** The matcher and the search views: not part of the first screen. */
+const searchViews = lazyLoad<SearchViews>(() => import('./searchViews'));
 
 export interface FrameSearch {
   /** The Search action of the app bar. */
@@ -47,19 +30,22 @@ export interface FrameSearch {
 /**
  * A frame's search: its own two state holders, created with the frame and gone
  * with it, and the views, whose code arrives at idle or on the first Search.
- * While the bar is open the back press closes it and the page stays.
+ * While the bar is open a back press closes it and the page stays.
  */
-export function useFrameSearch({ catalogue, layout, openPage }: FrameSearchOptions): FrameSearch {
+export function useFrameSearch(layout: ResultsLayout): FrameSearch {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const opener = usePageOpener();
   const [barController] = useState(() => new SearchBarController());
-  const [views, setViews] = useState<SearchViews | undefined>(() => loaded);
-  const search = useMemo(() => views && new views.SearchController(catalogue), [views, catalogue]);
+  const [views, setViews] = useState<SearchViews | undefined>(() => searchViews.value);
+  const search = useMemo(() => views && new views.SearchController(config.pages), [views, config]);
   const barOpen = useReadableState(barController.state).kind === 'SearchBarOpen';
   const [showingResults, setShowingResults] = useState(false);
 
   useEffect(() => {
     if (views) return undefined;
     // Ahead of need; a failure here is simply tried again when the search is used.
-    return whenIdle(() => void loadSearchViews().then(setViews, () => undefined), 3000);
+    return whenIdle(() => searchViews.load().then(setViews, () => undefined), 3000);
   }, [views]);
 
   useEffect(() => {
@@ -76,18 +62,20 @@ export function useFrameSearch({ catalogue, layout, openPage }: FrameSearchOptio
   const openSearch = () => {
     barController.openSearch();
     if (views) return;
-    loadSearchViews().then(setViews, (error: unknown) => {
+    searchViews.load().then(setViews, (error: unknown) => {
       barController.closeSearch();
       reportError(error);
     });
   };
 
+  if (!views || !search) return { openSearch, barOpen, showingResults: false, bar: null, results: null };
   return {
     openSearch,
     barOpen,
     showingResults,
-    bar: views && search ? <views.SearchBar bar={barController} search={search} /> : null,
-    results:
-      views && search ? <views.SearchResults bar={barController} search={search} layout={layout} onOpen={openPage} /> : null,
+    bar: <views.SearchBar bar={barController} search={search} />,
+    results: (
+      <views.SearchResults bar={barController} search={search} layout={layout} onOpen={(page) => opener.openPage(navigator, page)} />
+    ),
   };
 }
