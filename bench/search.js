@@ -83,22 +83,20 @@ async function searchAlone({ browser }) {
  * @returns {Promise<number>}
  */
 async function keyToPaint(page, key) {
-  const measured = page.evaluate(
-    () =>
-      /** @type {Promise<number>} */ (
-        new Promise((resolve) => {
-          let pressedAt = NaN;
-          addEventListener('keydown', (event) => (pressedAt = event.timeStamp), { capture: true, once: true });
-          addEventListener(
-            'input',
-            () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressedAt))),
-            { capture: true, once: true },
-          );
-        })
-      ),
-  );
+  // The listeners are in place before the key goes down.
+  await page.evaluate(() => {
+    const target = /** @type {{ benchKeyToPaint?: Promise<number> }} */ (/** @type {unknown} */ (window));
+    target.benchKeyToPaint = new Promise((resolve) => {
+      let pressedAt = NaN;
+      addEventListener('keydown', (event) => (pressedAt = event.timeStamp), { capture: true, once: true });
+      addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressedAt))), {
+        capture: true,
+        once: true,
+      });
+    });
+  });
   await page.keyboard.press(key);
-  return measured;
+  return page.evaluate(() => /** @type {{ benchKeyToPaint: Promise<number> }} */ (/** @type {unknown} */ (window)).benchKeyToPaint);
 }
 
 /**
