@@ -10,7 +10,7 @@ export interface SearchBarProps {
 }
 
 /** What a screen reader hears as the results change. */
-export function resultsAnnouncement(state: SearchState): string {
+function resultsAnnouncement(state: SearchState): string {
   if (state.kind === 'SearchHidden') return '';
   const count = state.results.length;
   if (count === 0) return 'No matches found';
