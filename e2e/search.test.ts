@@ -25,11 +25,17 @@ async function openSearch(page: Page) {
 }
 
 const PAGES = [
-  { kind: 'book page', route: DANIEL, name: 'Daniel', body: (page: Page) => top(page).locator('iframe.web-view') },
-  { kind: 'dashboard', route: ANTIGUO, name: 'Antiguo Testamento', body: (page: Page) => top(page).getByRole('button', { name: 'Génesis', exact: true }) },
+  { kind: 'book page', route: DANIEL, name: 'Daniel', listInset: 8, body: (page: Page) => top(page).locator('iframe.web-view') },
+  {
+    kind: 'dashboard',
+    route: ANTIGUO,
+    name: 'Antiguo Testamento',
+    listInset: 0,
+    body: (page: Page) => top(page).getByRole('button', { name: 'Génesis', exact: true }),
+  },
 ];
 
-for (const { kind, route, name, body } of PAGES) {
+for (const { kind, route, name, listInset, body } of PAGES) {
   test.describe(`search on a ${kind}`, () => {
     test.beforeEach(({ page }) => openOverStart(page, route, name));
 
@@ -44,6 +50,9 @@ for (const { kind, route, name, body } of PAGES) {
       await field(page).pressSequentially('Daniel');
       await expect(rows(page)).toHaveText(['Daniel', '1º Samuel', '2º Samuel', 'Ezequiel']);
       await expect(body(page)).toBeHidden();
+      const [first, appBar] = [await rows(page).first().boundingBox(), await top(page).locator('.app-bar').boundingBox()];
+      expect(first?.y).toBeCloseTo((appBar?.y ?? NaN) + (appBar?.height ?? NaN) + listInset, 0);
+      expect(first?.height).toBeCloseTo(48, 0);
       await expect(top(page).getByRole('status')).toHaveText('4 pages match');
     });
 
