@@ -152,7 +152,7 @@ interface DrawerPanelProps {
 }
 
 /** The drawer's items cut at its dividers: the lists a divider stands between. */
-export function drawerSections(items: DrawerConfig['items']): readonly (readonly DrawerItem[])[] {
+function drawerSections(items: DrawerConfig['items']): readonly (readonly DrawerItem[])[] {
   const sections: DrawerItem[][] = [[]];
   for (const item of items) {
     if (item.kind === 'divider') sections.push([]);
@@ -161,12 +161,13 @@ export function drawerSections(items: DrawerConfig['items']): readonly (readonly
   return sections;
 }
 
-const ROVING_KEYS: Readonly<Record<string, (at: number, last: number) => number>> = {
-  ArrowDown: (at, last) => Math.min(at + 1, last),
-  ArrowUp: (at) => Math.max(at - 1, 0),
-  Home: () => 0,
-  End: (_at, last) => last,
-};
+/** Where each key moves the focus from entry `at`, `last` being the last entry. */
+const ROVING_KEYS: ReadonlyMap<string, (at: number, last: number) => number> = new Map([
+  ['ArrowDown', (at: number, last: number) => Math.min(at + 1, last)],
+  ['ArrowUp', (at: number) => Math.max(at - 1, 0)],
+  ['Home', () => 0],
+  ['End', (_at: number, last: number) => last],
+]);
 
 /**
  * The drawer's contents: header, the scrolling entries, the foot divider and the
@@ -186,7 +187,7 @@ function DrawerPanel({ config, theme, onItem, onAbout }: DrawerPanelProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const move = ROVING_KEYS[event.key];
+    const move = ROVING_KEYS.get(event.key);
     const entries = [...(panel.current?.querySelectorAll<HTMLElement>('.list-tile') ?? [])];
     const at = entries.indexOf(document.activeElement as HTMLElement);
     if (!move || at < 0) return;
