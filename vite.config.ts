@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { bibleDocuments } from './scripts/viteBibleDocuments.ts';
 import { preloadFonts } from './scripts/vitePreloadFonts.ts';
 import { serviceWorker } from './scripts/viteServiceWorker.ts';
 
 export default defineConfig({
-  plugins: [preact(), preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2']), serviceWorker()],
+  plugins: [preact(), preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2']), bibleDocuments(), serviceWorker()],
   envPrefix: 'LECTORIO_',
   build: {
     target: 'es2022',

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { documentSecurityPolicy } from '../server/host.js';
 
 const BRIDGE = readFileSync('public/webview/bridge.js', 'utf8');
-const DOCUMENT_POLICY = documentSecurityPolicy(BRIDGE);
+const DOCUMENT_POLICY = documentSecurityPolicy([BRIDGE]);
 
 const DANIEL = '/custompage_1634806312_046b0bf233';
 const DOCS = '/downloaded_assets';

@@ -24,6 +24,8 @@ export const CONTENT_SECURITY_POLICY = [
 
 /** Where the build keeps the script every web-view document carries inline. */
 export const BRIDGE_PATH = 'webview/bridge.js';
+/** Where it keeps the script the book documents carry inline besides the bridge. */
+export const READER_PATH = 'webview/reader.js';
 
 /**
  * @param {string} source
@@ -37,16 +39,16 @@ export function scriptHash(source) {
  * The documents the app shows in its web view are sandboxed by their own
  * response: an opaque origin that can reach neither the app nor its storage,
  * however they are opened. The one script they may run is the inline bridge
- * that hands their navigations to the app.
+ * that hands their navigations to the app, and in books the reader.
  *
- * @param {string | undefined} bridgeSource
+ * @param {readonly string[]} scriptSources the inline scripts allowed, by their hashes
  * @returns {string}
  */
-export function documentSecurityPolicy(bridgeSource) {
+export function documentSecurityPolicy(scriptSources) {
   return [
     'sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
     "default-src 'self'",
-    `script-src ${bridgeSource === undefined ? "'none'" : scriptHash(bridgeSource)}`,
+    `script-src ${scriptSources.length === 0 ? "'none'" : scriptSources.map(scriptHash).join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     "media-src 'self'",
@@ -95,14 +97,16 @@ function notFound(_req, res) {
 
 /**
  * @param {string} root
- * @returns {string | undefined}
+ * @returns {string[]} the document scripts the build holds
  */
-function readBridge(root) {
-  try {
-    return readFileSync(join(root, BRIDGE_PATH), 'utf8');
-  } catch {
-    return undefined;
-  }
+function readDocumentScripts(root) {
+  return [BRIDGE_PATH, READER_PATH].flatMap((path) => {
+    try {
+      return [readFileSync(join(root, path), 'utf8')];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /**
@@ -116,7 +120,7 @@ export function createHost({ root, csp = CONTENT_SECURITY_POLICY }) {
   const compress = compression();
   const serve = sirv(root, { etag: true, extensions: ['html'], onNoMatch: notFound });
 
-  const documentPolicy = documentSecurityPolicy(readBridge(root));
+  const documentPolicy = documentSecurityPolicy(readDocumentScripts(root));
 
   return createServer((req, res) => {
     const pathname = pathnameOf(req.url);

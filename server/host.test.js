@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRIDGE_PATH, CONTENT_SECURITY_POLICY, createHost, documentSecurityPolicy, scriptHash } from './host.js';
+import { BRIDGE_PATH, CONTENT_SECURITY_POLICY, READER_PATH, createHost, documentSecurityPolicy, scriptHash } from './host.js';
 
 const SECRET = 'secret-outside-root';
 const BIG_SCRIPT = `export const verses = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `versículo ${i}`))};\n`;
@@ -23,9 +23,10 @@ const FILES = {
   'downloaded_assets/custompage_1/index.html': '<!doctype html><title>Daniel</title>',
   'assets/kestrom_sys_error_page.html': '<!doctype html><title>Error</title>',
   [BRIDGE_PATH]: 'parent.postMessage(location.href, "*");',
+  [READER_PATH]: 'document.title;',
 };
 
-const DOCUMENT_POLICY = documentSecurityPolicy('parent.postMessage(location.href, "*");');
+const DOCUMENT_POLICY = documentSecurityPolicy(['parent.postMessage(location.href, "*");', 'document.title;']);
 
 /** @type {string} */
 let tempDir;
@@ -151,11 +152,12 @@ describe('security headers', () => {
   });
 
   it('lets documents run only the bridge the build ships, inline', () => {
-    const policy = documentSecurityPolicy('x()');
+    const policy = documentSecurityPolicy(['x()']);
     expect(policy).not.toContain('allow-same-origin');
     expect(policy).toContain(`script-src ${scriptHash('x()')};`);
     expect(scriptHash('x()')).not.toBe(scriptHash('x() '));
-    expect(documentSecurityPolicy(undefined)).toContain("script-src 'none';");
+    expect(documentSecurityPolicy([])).toContain("script-src 'none';");
+    expect(documentSecurityPolicy(['x()', 'y()'])).toContain(`script-src ${scriptHash('x()')} ${scriptHash('y()')};`);
   });
 
   it('uses a policy passed in', async () => {
