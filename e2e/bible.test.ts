@@ -34,7 +34,8 @@ test.describe('the Bible in the book pages', () => {
     await expect(chapterFifty).toBeInViewport();
     await expect(chapterOne.getByRole('heading', { level: 2 })).not.toBeInViewport();
 
-    await page.goBack();
+    // The browser's back, which walks the frame's steps too: the jump must have added none.
+    await page.evaluate(() => history.back());
     await expect(title(page, 'Antiguo Testamento')).toBeVisible();
   });
 
