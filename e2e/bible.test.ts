@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findEdition, importEdition } from '../scripts/bible/edition.js';
 import { NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../src/config/catalogue/books';
+import { title } from './pages';
 
 const GENESIS = '/custompage_1634661473_a767e520b3';
 const TOBIAS = '/custompage_1634802952_6baa92f7ac';
 const LACKING = new Set(['Tobías', 'Judit', '1º Macabeos', '2º Macabeos', 'Sabiduría', 'Eclesiástico', 'Baruc']);
 
-const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const view = (page: Page) => page.frameLocator('.route:not([inert]) iframe.web-view');
 
 /** The text the installed edition holds for a verse: what the page must show, read from the edition itself. */

@@ -1,10 +1,10 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { title } from './pages';
 
 const RUT = '/custompage_1634801570_6ba8135ea5';
 
 type SpeechEntry = { op: 'speak'; text: string; lang: string; voice: string | null } | { op: 'cancel' | 'pause' | 'resume' };
 
-const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const view = (page: Page) => page.frameLocator('.route:not([inert]) iframe.web-view');
 
 /**

@@ -1,6 +1,7 @@
 import type { Logger, Plugin } from 'vite';
 import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../src/config/catalogue/books.ts';
 import { ROUTES } from '../src/config/catalogue/routes.ts';
+import { PAGE_DOCUMENT_FOLDER } from '../src/config/shared/documents.js';
 import { SYSTEM, editionStamp, findEdition, importEdition, type Host } from './bible/edition.js';
 import { bookDocuments, bookFiles, unshownBooks, type Catalogue, type DocumentFile } from './documents/pages.js';
 
@@ -70,7 +71,7 @@ export function bibleDocuments({ env = process.env, host = SYSTEM }: BibleDocume
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split(/[?#]/, 1)[0]?.replace(/^\//, '');
-        if (!path?.startsWith('downloaded_assets/')) return next();
+        if (!path?.startsWith(`${PAGE_DOCUMENT_FOLDER}/`)) return next();
         made().then(
           (all) => {
             const file = all.find((candidate) => candidate.path === path);

@@ -1,4 +1,5 @@
 // Which documents the app ships, and the data each one is rendered from.
+import { BROWSER_ERROR_DOCUMENT, ERROR_DOCUMENT, pageDocumentPath } from '../../src/config/shared/documents.js';
 import { canonBook } from '../bible/canon.js';
 import { renderBookDocument, renderErrorDocument } from './template.js';
 
@@ -24,7 +25,7 @@ import { renderBookDocument, renderErrorDocument } from './template.js';
 
 const SALMOS = 'Salmos';
 
-export const ERROR_PAGES = Object.freeze(['assets/kestrom_sys_error_page.html', 'assets/error_page.html']);
+export const ERROR_PAGES = Object.freeze([ERROR_DOCUMENT, BROWSER_ERROR_DOCUMENT]);
 
 export const ERROR_TEXT = Object.freeze({
   title: 'No se pudo cargar la página',
@@ -126,7 +127,7 @@ export function bookDocuments(catalogue, edition) {
  * @returns {DocumentFile[]}
  */
 export function bookFiles(catalogue, edition) {
-  return bookDocuments(catalogue, edition).map(({ id, data }) => ({ path: `downloaded_assets/${id}/index.html`, html: renderBookDocument(data) }));
+  return bookDocuments(catalogue, edition).map(({ id, data }) => ({ path: pageDocumentPath(id), html: renderBookDocument(data) }));
 }
 
 /**

@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installGuardedZone } from '../../app/guardedZone';
-import { withBrowserRejections } from '../../app/testing/browserErrors';
-import { renderApp } from '../../app/testing/renderApp';
 import { buildAppConfig } from '../../config/catalogue/appConfig';
-import type { AppConfig, DashboardPageConfig, PageEntry, TileStyle } from '../../config/records';
+import type { AppConfig, DashboardPageConfig, PageEntry, Tile } from '../../config/records';
 import { DEFAULT_SETTINGS } from '../../config/settings';
-import { LocalCrashReporter } from '../../services/crashReporting';
+import { renderPages, scaffoldScreen } from '../../frame/testing/renderPages';
+import { recordReportedErrors } from '../../testing/reportedErrors';
+import { DashboardPage } from './DashboardPage';
 import { firstScreenCount } from './TileGrid';
 
 const HOME = '/dashboard_1634631474_a5a9f7ed51';
@@ -18,11 +17,15 @@ afterEach(() => {
   cleanups.splice(0).forEach((c) => c());
 });
 
-function crashClient(): LocalCrashReporter {
-  const crash = new LocalCrashReporter();
-  cleanups.push(installGuardedZone(window, (error, stack) => crash.captureException(error, stack)));
-  return crash;
+function reportedErrors() {
+  const reported = recordReportedErrors();
+  cleanups.push(reported.stop);
+  return reported;
 }
+
+/** Dashboards as the app shows them, every other page as its bare scaffold. */
+const renderDashboards = (config?: AppConfig) =>
+  renderPages({ config, screenFor: (page) => (page.kind === 'dashboard' ? <DashboardPage page={page} /> : scaffoldScreen(page)) });
 
 /** A fresh catalogue (so no dashboard has its tiles cached yet) with one entry changed. */
 function changeEntry(route: string, change: (entry: PageEntry) => PageEntry): AppConfig {
@@ -31,7 +34,7 @@ function changeEntry(route: string, change: (entry: PageEntry) => PageEntry): Ap
 }
 
 describe('tile building', () => {
-  const cell = (columns: number, rows: number) => ({ tile: {} as TileStyle, columns, rows });
+  const cell = (columns: number, rows: number) => ({ tile: {} as Tile, columns, rows });
   it.each([
     ['home tiles, 4×2 of 4 columns on a phone', [4, 2], 4, 9, 7],
     ['book tiles, 5×1 of 5 columns on a phone', [5, 1], 5, 46, 17],
@@ -45,16 +48,15 @@ describe('tile building', () => {
 describe('dashboard', () => {
   it('reports a link tile the platform cannot launch, and stays as it was', async () => {
     const config = changeEntry(HOME, (entry) => {
-      const rate = entry.tiles.get(RATE_KEY) as TileStyle;
+      const rate = entry.tiles.get(RATE_KEY) as Tile;
       return { ...entry, tiles: new Map([[RATE_KEY, { ...rate, target: { kind: 'link', url: 'foo:bar' } }]]) };
     });
-    const crash = crashClient();
-    const app = renderApp(config);
-    const rate = await screen.findByRole('button', { name: 'Rate Us!' });
-    await withBrowserRejections(async () => {
-      fireEvent.click(rate);
-    });
-    expect(crash.reports.map((r) => r.message)).toEqual(['Error: Could not launch foo:bar']);
+    const reported = reportedErrors();
+    const app = renderDashboards(config);
+    const failure = reported.next();
+    fireEvent.click(await screen.findByRole('button', { name: 'Rate Us!' }));
+    expect(await failure).toBe('Error: Could not launch foo:bar');
+    expect(reported.texts).toEqual(['Error: Could not launch foo:bar']);
     expect(app.navigator.stack.value).toHaveLength(1);
   });
 
@@ -63,26 +65,26 @@ describe('dashboard', () => {
       const page = entry.page as DashboardPageConfig;
       return { ...entry, page: { ...page, tiles: [{ pageRoute: '/gone', tileKey: 'x' }, ...page.tiles] } };
     });
-    const crash = crashClient();
-    renderApp(config);
+    const reported = reportedErrors();
+    renderDashboards(config);
     expect(screen.getAllByRole('button', { name: /./ }).map((b) => b.textContent)).toContain('Lectorio');
-    expect(crash.reports.map((r) => r.message)).toEqual([
+    expect(reported.texts).toEqual([
       `Error: Dashboard ${HOME} shows no tile: x of /gone is not in the catalogue`,
     ]);
   });
 
   it('clamps a span wider than the grid to the full row', () => {
     const config = changeEntry('/website_1634633940_ff86d26b89', (entry) => {
-      const tile = entry.tiles.get(HOME) as TileStyle;
+      const tile = entry.tiles.get(HOME) as Tile;
       return { ...entry, tiles: new Map([[HOME, { ...tile, columnSpan: 9, rowSpan: 0 }]]) };
     });
-    renderApp(config);
+    renderDashboards(config);
     const cell = screen.getByRole('button', { name: 'Veritana Vatican' }).parentElement as HTMLElement;
     expect([cell.style.gridColumn, cell.style.gridRow]).toEqual(['span 4', 'span 1']);
   });
 
   it('opens a page tile through the navigator', () => {
-    const app = renderApp();
+    const app = renderDashboards();
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Lectorio' })));
     expect(app.topRoute()).toBe('/dashboard_1634645972_aee7c6c9d0');
   });

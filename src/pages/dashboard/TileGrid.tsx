@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { PageTheme, TileStyle } from '../../config/records';
+import type { Tile } from '../../config/records';
+import { useFrame } from '../../frame/PageFrame';
 import { whenIdle } from '../../platform/idle';
-import { Tile } from './Tile';
+import { TileCard } from './Tile';
 
 export interface TileGridProps {
-  readonly tiles: readonly TileStyle[];
+  readonly tiles: readonly Tile[];
   readonly columnCount: number;
-  readonly theme: PageTheme;
-  readonly onTap: (tile: TileStyle) => void;
+  readonly onTap: (tile: Tile) => void;
 }
 
 export interface Cell {
-  readonly tile: TileStyle;
+  readonly tile: Tile;
   readonly columns: number;
   readonly rows: number;
 }
@@ -38,7 +38,8 @@ export function firstScreenCount(cells: readonly Cell[], columnCount: number, wi
  * the first screens are built for the first frame, the rest as soon as the
  * device is idle; tiles far from the screen are neither laid out nor painted.
  */
-export function TileGrid({ tiles, columnCount, theme, onTap }: TileGridProps) {
+export function TileGrid({ tiles, columnCount, onTap }: TileGridProps) {
+  const { theme } = useFrame();
   const [cells] = useState<readonly Cell[]>(() =>
     tiles.map((tile) => ({ tile, columns: Math.max(1, Math.min(tile.columnSpan, columnCount)), rows: Math.max(1, tile.rowSpan) })),
   );
@@ -57,7 +58,7 @@ export function TileGrid({ tiles, columnCount, theme, onTap }: TileGridProps) {
               padding: `${tile.margin.top}px ${tile.margin.right}px ${tile.margin.bottom}px ${tile.margin.left}px`,
             }}
           >
-            {i < built && <Tile tile={tile} theme={theme} onTap={onTap} />}
+            {i < built && <TileCard tile={tile} theme={theme} onTap={onTap} />}
           </div>
         ))}
       </div>
