@@ -77,6 +77,9 @@ const SKIPPED_DIVS = new Set(['introduction', 'glossary', 'front', 'back', 'pref
 /** Title types that name the book or chapter itself, which the page prints its own way. */
 const OWN_TITLES = new Set(['main', 'chapter', 'runningHead', 'x-chapterLabel']);
 
+const WORD_END = /[\p{L}\p{N}]$/u;
+const WORD_START = /^[\p{L}\p{N}]/u;
+
 /** @param {string} id "Gen.1.2" @returns {string[]} */
 const refParts = (id) => id.split('.');
 
@@ -99,7 +102,7 @@ export async function parseOsis(input, { source }) {
   let verse = null;
   /** @type {Heading[]} */
   let pending = [];
-  /** Titles being read: their kind, or null for one left out, and their text so far. */
+  /** The title being read: its kind (null for one left out) and its text so far. */
   /** @type {{ kind: Heading['kind'] | null, text: string, depth: number } | null} */
   let title = null;
   /** @type {string[]} references of the empty verses left out */
@@ -368,29 +371,23 @@ function normalise(parts) {
   /** @type {TextPart[]} */
   const out = [];
   for (const part of parts) {
-    const text = part.text.replace(/\s+/g, ' ');
-    if (text === '') continue;
     const last = out[out.length - 1];
-    if (last && (last.added === part.added || text === ' ')) last.text += text;
+    let text = part.text.replace(/\s+/g, ' ');
+    if (!last || last.text.endsWith(' ')) text = text.trimStart();
+    if (text === '') continue;
+    if (last && last.added === part.added) last.text += text;
     else out.push({ text, added: part.added });
   }
-  const first = out[0];
-  if (first) first.text = first.text.trimStart();
+  // Supplied words are whole words; some exports set them flush against their neighbours.
+  for (let i = 1; i < out.length; i += 1) {
+    const before = /** @type {TextPart} */ (out[i - 1]);
+    const part = /** @type {TextPart} */ (out[i]);
+    if (!WORD_END.test(before.text) || !WORD_START.test(part.text)) continue;
+    // The space goes on the plain side, outside the italics.
+    if (before.added) part.text = ' ' + part.text;
+    else before.text += ' ';
+  }
   const last = out[out.length - 1];
   if (last) last.text = last.text.trimEnd();
-  // A word split between runs keeps one space, on the plain side.
-  for (let i = 1; i < out.length; i += 1) {
-    const previous = /** @type {TextPart} */ (out[i - 1]);
-    const part = /** @type {TextPart} */ (out[i]);
-    if (previous.text.endsWith(' ') && part.text.startsWith(' ')) part.text = part.text.slice(1);
-    if (part.added && part.text.startsWith(' ')) {
-      part.text = part.text.slice(1);
-      previous.text += ' ';
-    }
-    if (part.added && part.text.endsWith(' ') && out[i + 1]) {
-      part.text = part.text.slice(0, -1);
-      /** @type {TextPart} */ (out[i + 1]).text = ' ' + /** @type {TextPart} */ (out[i + 1]).text.trimStart();
-    }
-  }
   return Object.freeze(out.filter((part) => part.text !== '').map((part) => Object.freeze(part)));
 }
