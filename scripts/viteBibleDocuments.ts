@@ -2,13 +2,10 @@ import type { Logger, Plugin } from 'vite';
 import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../src/config/catalogue/books.ts';
 import { ROUTES } from '../src/config/catalogue/routes.ts';
 import { PAGE_DOCUMENT_FOLDER } from '../src/config/shared/documents.js';
-import { SYSTEM, editionStamp, findEdition, importEdition, type Host } from './bible/edition.js';
+import { EDITION_STAMP_FILE, SYSTEM, editionStamp, findEdition, importEdition, type Host } from './bible/edition.js';
 import { bookDocuments, bookFiles, unshownBooks, type Catalogue, type DocumentFile } from './documents/pages.js';
 
-/** Written beside the build: what its book documents were made from (see server/build.js). */
-export const EDITION_STAMP_FILE = '.bible-edition';
-
-export const CATALOGUE: Catalogue = Object.freeze({
+const CATALOGUE: Catalogue = Object.freeze({
   oldTestament: OLD_TESTAMENT_BOOKS,
   newTestament: NEW_TESTAMENT_BOOKS,
   audioSalmos: AUDIO_SALMOS,

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { editionStamp } from '../scripts/bible/edition.js';
+import { EDITION_STAMP_FILE, editionStamp } from '../scripts/bible/edition.js';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -25,8 +25,7 @@ function newestMtime(path) {
   return newest;
 }
 
-/** Where the build notes what its book documents were made from (scripts/viteBibleDocuments.ts). */
-const EDITION_STAMP = join('dist', '.bible-edition');
+const EDITION_STAMP = join('dist', EDITION_STAMP_FILE);
 
 /**
  * @param {string} path

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { editionStamp } from '../scripts/bible/edition.js';
+import { EDITION_STAMP_FILE, editionStamp } from '../scripts/bible/edition.js';
 import { isBuildStale } from './build.js';
 
 const BUILT_AT = new Date('2025-06-01T12:00:00Z');
@@ -32,7 +32,7 @@ function touch(name, time) {
 /** A build made now from the current edition. */
 function build() {
   touch('dist/index.html', BUILT_AT);
-  writeFileSync(join(root, 'dist/.bible-edition'), editionStamp(env));
+  writeFileSync(join(root, 'dist', EDITION_STAMP_FILE), editionStamp(env));
 }
 
 beforeEach(() => {
@@ -86,7 +86,7 @@ describe('isBuildStale', () => {
     ['the edition file changes', () => touch('bible.xml', AFTER)],
     ['another edition is named', () => (env = { LECTORIO_BIBLE_OSIS: join(root, 'src/main.tsx') })],
     ['the default edition is named instead', () => (env = {})],
-    ['the build holds no note of its edition', () => rmSync(join(root, 'dist/.bible-edition'))],
+    ['the build holds no note of its edition', () => rmSync(join(root, 'dist', EDITION_STAMP_FILE))],
   ])('is stale when %s', (_name, change) => {
     build();
     change();

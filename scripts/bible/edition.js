@@ -130,6 +130,9 @@ export async function importEdition(text) {
   return { ...edition, rights };
 }
 
+/** Written beside the build: what its book documents were made from (see editionStamp). */
+export const EDITION_STAMP_FILE = '.bible-edition';
+
 /**
  * What the book pages of a build were made from; a change means the build is stale.
  * @param {Readonly<Record<string, string | undefined>>} env
