@@ -21,6 +21,8 @@ async function editionVerse(book: string, chapter: number, verse: number): Promi
 
 test.describe('the Bible in the book pages', () => {
   test('"Génesis" shows the edition’s first verse, and its chapter index jumps to chapter 50 without adding a step to back', async ({ page }) => {
+    // Reading the edition to compare with takes seconds of its own.
+    test.slow();
     const firstVerse = await editionVerse('Gen', 1, 1);
     await page.goto('/#/dashboard_1634646453_38274f3bfd');
     await page.getByRole('button', { name: 'Génesis', exact: true }).click();
