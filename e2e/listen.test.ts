@@ -127,6 +127,7 @@ test.describe('listening to a chapter', () => {
     for (const [name, leave] of [
       ['when the page closes', (page: Page) => page.getByRole('button', { name: 'Back' }).click()],
       ['when the document opens another page', (page: Page) => view(page).getByRole('link', { name: /Siguiente/ }).click()],
+      ['when the app opens another page over it', (page: Page) => page.getByRole('button', { name: 'About' }).click()],
     ] as const) {
       test(name, async ({ page, context }) => {
         const log = await fakeSpeech(context, [{ name: 'Español', lang: 'es' }]);

@@ -187,10 +187,25 @@
   }
   onLeave.push(stop);
 
+  // Another page opening over this one hides the view without unloading it: a point fixed at
+  // the corner of the view stops meeting the screen, and the voice stops with it.
+  function watchShown() {
+    if (typeof IntersectionObserver !== 'function') return;
+    var corner = document.createElement('div');
+    corner.setAttribute('aria-hidden', 'true');
+    corner.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;pointer-events:none';
+    document.body.appendChild(corner);
+    new IntersectionObserver(function (entries) {
+      var last = entries[entries.length - 1];
+      if (last && !last.isIntersecting) stop();
+    }).observe(corner);
+  }
+
   function install() {
     if (voice) return;
     voice = spanishVoice();
     if (!voice) return;
+    watchShown();
     document.querySelectorAll('.chapter > h2').forEach(function (heading) {
       var head = document.createElement('div');
       head.className = 'chapter-head';
