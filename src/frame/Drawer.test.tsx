@@ -70,10 +70,13 @@ describe('drawer', () => {
   it.each([
     ['Escape', (drawer: HTMLElement) => fireEvent.keyDown(drawer, { key: 'Escape' })],
     ['the scrim', (drawer: HTMLElement) => fireEvent.click(drawer.querySelector('.drawer__scrim') as Element)],
-  ])('closes with %s', async (_name, close) => {
+  ])('closes with %s, and its button says so', async (_name, close) => {
     const { drawer, navigator, history } = await openDrawer();
+    const button = screen.getByRole('button', { name: 'Open navigation menu', hidden: true });
+    expect(button.getAttribute('aria-expanded')).toBe('true');
     act(() => void close(drawer));
     await act(() => history.settled());
     expect(navigator.stack.value).toHaveLength(1);
+    expect(button.getAttribute('aria-expanded')).toBe('false');
   });
 });

@@ -51,15 +51,15 @@ export function PageFrame({ page, children }: PageFrameProps) {
   // The drawer is not part of the first frame; its code arrives once the device is idle.
   useEffect(() => (hasDrawer ? whenIdle(() => loadDrawer().then(setDrawer, reportError), 3000) : undefined), [hasDrawer]);
 
-  // The drawer is open until its route leaves the stack, however it closes.
-  useEffect(
-    () =>
-      drawerRoute &&
-      navigator.stack.subscribe((stack) => {
-        if (!stack.includes(drawerRoute)) setDrawerRoute(undefined);
-      }),
-    [navigator, drawerRoute],
-  );
+  // The drawer is open until its route leaves the stack, however it closes (even before this runs).
+  useEffect(() => {
+    if (!drawerRoute) return undefined;
+    const follow = (stack: readonly ActiveRoute[]) => {
+      if (!stack.includes(drawerRoute)) setDrawerRoute(undefined);
+    };
+    follow(navigator.stack.value);
+    return navigator.stack.subscribe(follow);
+  }, [navigator, drawerRoute]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => runFrameHooks({ page, navigator }));
