@@ -9,6 +9,8 @@ export interface HistoryPort {
   push(state: unknown, url: string): void;
   replace(state: unknown, url: string): void;
   back(): void;
+  /** A traversal by `delta` entries; a negative one steps back. */
+  go(delta: number): void;
   /** Called after each traversal (back, forward, a typed fragment), with the new entry's state. */
   onPop(listener: (state: unknown) => void): () => void;
 }
@@ -33,6 +35,7 @@ export function browserHistory(win: Window = window): HistoryPort {
     push: (state, url) => win.history.pushState(state, '', url),
     replace: (state, url) => win.history.replaceState(state, '', url),
     back: () => win.history.back(),
+    go: (delta) => win.history.go(delta),
     onPop(listener) {
       const handler = (event: PopStateEvent) => listener(event.state as unknown);
       win.addEventListener('popstate', handler);
