@@ -1,6 +1,7 @@
 import { requireChromium } from '../e2e/chromium.js';
 import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
-import { documentTapToText } from './document-tap.js';
+import { documentSize } from './document-size.js';
+import { documentTapToText, psalmsTapToText } from './document-tap.js';
 import { firstScreenPictures } from './first-screen-pictures.js';
 import { firstScreenSize } from './first-screen-size.js';
 import { hostLoad } from './host-load.js';
@@ -11,7 +12,18 @@ import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
 /** @type {import('./lib.js').Benchmark[]} */
-const BENCHMARKS = [firstScreenSize, firstScreenPictures, startRoutePaint, startLargestPaint, tileTapToTiles, documentTapToText, searchTimes, hostLoad];
+const BENCHMARKS = [
+  firstScreenSize,
+  firstScreenPictures,
+  startRoutePaint,
+  startLargestPaint,
+  tileTapToTiles,
+  documentTapToText,
+  psalmsTapToText,
+  documentSize,
+  searchTimes,
+  hostLoad,
+];
 
 requireChromium();
 await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });
