@@ -219,6 +219,24 @@ describe('Navigator', () => {
       expect(history.index).toBe(0);
     });
 
+    it('leaves its entry in place when a frame on the page has navigated over it, as a step back would walk the frame', async () => {
+      const { navigator, names, history } = setUp();
+      navigator.pushNamed('/a');
+      const bar = openBar(navigator, navigator.top);
+      history.frameNavigates();
+      bar.close();
+      await history.settled();
+      expect(history.index).toBe(3);
+
+      // The first back walks the frame; the next takes the held entry, which nothing holds now: the page pops.
+      history.back();
+      history.back();
+      await history.settled();
+      expect(names()).toEqual(['/start']);
+      navigator.pushNamed('/b');
+      expect(history.hash).toBe('#/b');
+    });
+
     it('a reload on a held entry steps off it, since nothing holds it any more', async () => {
       const first = setUp();
       first.navigator.pushNamed('/a');

@@ -55,6 +55,8 @@ export class Navigator {
   #index: number | undefined;
   /** Whether the current entry is the one held over the top route's own. */
   #held = false;
+  /** The history's length when the held entry was last current; another one means an embedded frame has navigated since. */
+  #heldLength = 0;
   readonly #observers: readonly NavigatorObserver[];
   readonly #onUnknownRoute: (name: string) => void;
   readonly #stack: StateHolder<readonly ActiveRoute[]>;
@@ -72,6 +74,7 @@ export class Navigator {
     this.#stack = new StateHolder<readonly ActiveRoute[]>(this.#initialStack(options.initialRoute));
     this.#index = this.#history.index;
     this.#held = this.#heldNow();
+    this.#heldLength = this.#history.length;
     this.#unsubscribe = this.#history.onPop((state) => this.#onTraversal(state));
     // A reload on a held entry: nothing holds it now.
     this.#syncHold();
@@ -216,7 +219,10 @@ export class Navigator {
 
   #onTraversal(state: unknown): void {
     this.#followTraversal(state);
-    if (this.#backsInFlight.length === 0) this.#held = this.#heldNow();
+    if (this.#backsInFlight.length === 0) {
+      this.#held = this.#heldNow();
+      this.#heldLength = this.#history.length;
+    }
     this.#syncHold();
   }
 
@@ -374,8 +380,11 @@ export class Navigator {
         this.#history.push(state, this.#urlFor(stack));
         this.#index = this.#history.index;
         this.#held = true;
+        this.#heldLength = this.#history.length;
         return;
       }
+      // A step back now would walk the frame, out of our sight: the held entry stays, an ordinary back step of the page.
+      if (this.#history.length !== this.#heldLength) return;
       this.#held = false;
       this.#backsInFlight.push(this.#entryState(stack));
       this.#history.back();

@@ -6,6 +6,8 @@ export interface HistoryPort {
   readonly hash: string;
   /** Position of the current entry in the session history, where the browser tells it. */
   readonly index: number | undefined;
+  /** Entries in the session history, an embedded frame's included. */
+  readonly length: number;
   push(state: unknown, url: string): void;
   replace(state: unknown, url: string): void;
   back(): void;
@@ -25,6 +27,9 @@ export function browserHistory(win: Window = window): HistoryPort {
     get index() {
       const index = (win as WithNavigation).navigation?.currentEntry?.index;
       return index === undefined || index < 0 ? undefined : index;
+    },
+    get length() {
+      return win.history.length;
     },
     get state() {
       return win.history.state as unknown;
