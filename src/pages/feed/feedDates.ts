@@ -15,9 +15,31 @@ interface Fields {
   second?: number;
 }
 
-/** Runs of one pattern letter, and literal characters. */
-function tokens(pattern: string): string[] {
-  return pattern.match(/([A-Za-z])\1*|[^A-Za-z]/g) ?? [];
+/** The pattern as runs of one letter and literal characters, with the length of text each ends at. */
+const RSS_DATE_TOKENS: readonly { readonly token: string; readonly end: number }[] = (() => {
+  let end = 0;
+  return (RSS_DATE_PATTERN.match(/([A-Za-z])\1*|[^A-Za-z]/g) ?? []).map((token) => ({ token, end: (end += token.length) }));
+})();
+
+/** The pattern cut to `length` characters, as tokens. */
+function cutTokens(length: number): string[] {
+  const out: string[] = [];
+  for (const { token, end } of RSS_DATE_TOKENS) {
+    if (end <= length) out.push(token);
+    else {
+      if (end - token.length < length) out.push(token.slice(0, length - (end - token.length)));
+      break;
+    }
+  }
+  return out;
+}
+
+const DIGITS = /\d+/y;
+const ZONE = /\S+/y;
+
+function matchAt(pattern: RegExp, text: string, at: number): string | undefined {
+  pattern.lastIndex = at;
+  return pattern.exec(text)?.[0];
 }
 
 function startsWithName(text: string, at: number, names: readonly string[]): number {
@@ -31,10 +53,9 @@ function startsWithName(text: string, at: number, names: readonly string[]): num
  * ignored.
  */
 function readRssPattern(text: string): FeedDate | undefined {
-  const pattern = text.length < RSS_DATE_PATTERN.length ? RSS_DATE_PATTERN.slice(0, text.length) : RSS_DATE_PATTERN;
   const fields: Fields = {};
   let at = 0;
-  for (const token of tokens(pattern)) {
+  for (const token of cutTokens(text.length)) {
     const letter = token[0];
     if (!/[A-Za-z]/.test(letter ?? '')) {
       if (text[at] !== token) return undefined;
@@ -50,14 +71,14 @@ function readRssPattern(text: string): FeedDate | undefined {
       fields.month = month + 1;
       at += 3;
     } else if (letter === 'Z') {
-      const zone = /^\S+/.exec(text.slice(at));
-      if (!zone) return undefined;
-      at += zone[0].length;
+      const zone = matchAt(ZONE, text, at);
+      if (zone === undefined) return undefined;
+      at += zone.length;
     } else {
-      const digits = /^\d+/.exec(text.slice(at));
-      if (!digits) return undefined;
-      at += digits[0].length;
-      const value = Number(digits[0]);
+      const digits = matchAt(DIGITS, text, at);
+      if (digits === undefined) return undefined;
+      at += digits.length;
+      const value = Number(digits);
       if (letter === 'd') fields.day = value;
       else if (letter === 'M') fields.month = value;
       else if (letter === 'y') fields.year = value;

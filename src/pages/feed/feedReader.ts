@@ -11,6 +11,9 @@ const CONTENT_IMAGE = /<img\s.*?src=(?:'|")([^'">]+)(?:'|")/im;
 /** A picture in a raw description, markup included. */
 const DESCRIPTION_IMAGE = /<img\s+[^>]*?src=("|')([^"']+)\1+/im;
 
+/** Turns feed markup into its plain text. */
+export type PlainText = (markup: string) => string;
+
 export class FeedFormatError extends Error {
   constructor(message: string) {
     super(message);
@@ -31,8 +34,15 @@ function isNamed(element: Element, qualifiedName: string, namespace: string): bo
   return element.nodeName === qualifiedName || (element.namespaceURI === namespace && element.localName === qualifiedName.slice(qualifiedName.indexOf(':') + 1));
 }
 
+/** Child elements in order; walking siblings is cheaper than an element collection. */
+function* childElements(parent: Element): Generator<Element> {
+  for (let child = parent.firstElementChild; child; child = child.nextElementSibling) yield child;
+}
+
 function childrenNamed(parent: Element, name: string): Element[] {
-  return [...parent.children].filter((child) => child.nodeName === name);
+  const named: Element[] = [];
+  for (const child of childElements(parent)) if (child.nodeName === name) named.push(child);
+  return named;
 }
 
 /** The `item` elements of an RSS 2.0 or RSS 1.0 document. */
@@ -57,7 +67,7 @@ interface RssParts {
 
 function rssParts(item: Element): RssParts {
   const parts: RssParts = {};
-  for (const child of item.children) {
+  for (let child = item.firstElementChild; child; child = child.nextElementSibling) {
     const name = child.nodeName;
     if (name === 'title') parts.title ??= child;
     else if (name === 'description') parts.description ??= child;
@@ -82,7 +92,7 @@ function rssImage(parts: RssParts, description: string | undefined): string | un
   return image;
 }
 
-export function rssItem(item: Element): FeedItem {
+export function rssItem(item: Element, toPlainText: PlainText = plainText): FeedItem {
   const parts = rssParts(item);
   const description = parts.description?.textContent ?? undefined;
   const pubDate = parts.pubDate?.textContent;
@@ -90,18 +100,18 @@ export function rssItem(item: Element): FeedItem {
     link: parts.link?.textContent ?? undefined,
     imageAddress: rssImage(parts, description),
     title: parts.title?.textContent ?? undefined,
-    text: description === undefined ? undefined : plainText(description),
+    text: description === undefined ? undefined : toPlainText(description),
     date: pubDate ? readRssDate(pubDate) : undefined,
   });
 }
 
 function firstChild(parent: Element, name: string): Element | undefined {
-  for (const child of parent.children) if (child.nodeName === name) return child;
+  for (const child of childElements(parent)) if (child.nodeName === name) return child;
   return undefined;
 }
 
 /** The entries of an Atom document; an entry's `published` that doesn't read fails the whole reading. */
-export function atomEntries(doc: Document): FeedItem[] {
+export function atomEntries(doc: Document, toPlainText: PlainText = plainText): FeedItem[] {
   const root = doc.documentElement;
   if (root.nodeName !== 'feed') throw new FeedFormatError(`Not an Atom document: <${root.nodeName}>`);
   return childrenNamed(root, 'entry').map((entry) => {
@@ -112,7 +122,7 @@ export function atomEntries(doc: Document): FeedItem[] {
     return feedItem({
       link: firstChild(entry, 'link')?.getAttribute('href') ?? undefined,
       title: firstChild(entry, 'title')?.textContent ?? undefined,
-      text: content === undefined ? undefined : plainText(content),
+      text: content === undefined ? undefined : toPlainText(content),
       date,
     });
   });
@@ -124,7 +134,7 @@ export function atomEntries(doc: Document): FeedItem[] {
  * while reading RSS is only noted on the console, and keeps the items read
  * before it.
  */
-export function readFeed(text: string, consoleLog: (line: string) => void): FeedItem[] {
+export function readFeed(text: string, consoleLog: (line: string) => void, toPlainText: PlainText = plainText): FeedItem[] {
   let doc: Document | undefined;
   let xmlError: unknown;
   try {
@@ -135,12 +145,12 @@ export function readFeed(text: string, consoleLog: (line: string) => void): Feed
   const items: FeedItem[] = [];
   try {
     if (!doc) throw xmlError;
-    for (const item of rssItems(doc)) items.push(rssItem(item));
+    for (const item of rssItems(doc)) items.push(rssItem(item, toPlainText));
     if (items.length > 0) return items;
   } catch (error) {
     consoleLog(`Feed is not RSS: ${error instanceof Error ? error.message : String(error)}`);
     if (items.length > 0) return items;
   }
   if (!doc) throw xmlError;
-  return atomEntries(doc);
+  return atomEntries(doc, toPlainText);
 }
