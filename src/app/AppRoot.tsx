@@ -1,23 +1,30 @@
 import { useEffect, useState } from 'preact/hooks';
+import { AppConfigContext } from '../config/AppConfigContext';
 import type { AppConfig } from '../config/records';
-import { themeClass } from '../ui/themeClass';
 import { Navigator, type NavigatorObserver } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
+import { PageOpenerContext, type PageOpener } from '../navigation/PageOpener';
 import { buildRouteTable } from '../navigation/routeTable';
 import { preloadScreens, screenForPage } from '../pages/screenForPage';
 import type { HistoryPort } from '../platform/history';
 import { whenIdle } from '../platform/idle';
-import { AppConfigContext } from './AppConfigContext';
+import { UrlLauncherContext, type UrlLauncher } from '../platform/urlLauncher';
+import { themeClass } from '../ui/themeClass';
 import { logError } from './errorLog';
 
 export interface AppRootProps {
   readonly config: AppConfig;
   readonly history: HistoryPort;
   readonly navigatorObserver: NavigatorObserver;
+  readonly pageOpener: PageOpener;
+  readonly launcher: UrlLauncher;
 }
 
-/** The root of the view tree: provides the configuration and owns the app's one navigator. */
-export function AppRoot({ config, history, navigatorObserver }: AppRootProps) {
+/**
+ * The root of the view tree: provides the configuration, the page opener and
+ * the URL launcher, and owns the app's one navigator.
+ */
+export function AppRoot({ config, history, navigatorObserver, pageOpener, launcher }: AppRootProps) {
   const [navigator] = useState(
     () =>
       new Navigator({
@@ -42,9 +49,13 @@ export function AppRoot({ config, history, navigatorObserver }: AppRootProps) {
 
   return (
     <AppConfigContext.Provider value={config}>
-      <div class={`app ${themeClass(config.theme)}`}>
-        <NavigatorView navigator={navigator} />
-      </div>
+      <PageOpenerContext.Provider value={pageOpener}>
+        <UrlLauncherContext.Provider value={launcher}>
+          <div class={`app ${themeClass(config.theme)}`}>
+            <NavigatorView navigator={navigator} />
+          </div>
+        </UrlLauncherContext.Provider>
+      </PageOpenerContext.Provider>
     </AppConfigContext.Provider>
   );
 }
