@@ -11,7 +11,8 @@ export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
+  // Feed pictures come from wherever the feeds point, over http or https.
+  "img-src 'self' data: https: http:",
   "font-src 'self'",
   "connect-src 'self' https:",
   "frame-src 'self' https:",

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppBarAction, PageConfig } from '../config/records';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { useBackHandler } from '../navigation/useBackHandler';
+import { ShareButton, useShare } from '../engagement/share';
 import { MaterialIcon } from '../ui/icons';
 import { ACTION_LOOKS, layoutActions } from './appBarActions';
 import { useFrame } from './PageFrame';
@@ -24,16 +25,26 @@ export interface AppBarProps {
   readonly scrolledUnder?: boolean;
   /** Laid over the bar, aligned with its top: the search field. */
   readonly overlay?: ComponentChild;
+  /** What the Share action shares, on a page that has one. */
+  readonly share?: SharedLink;
 }
 
-export function AppBar({ onSearch, scrolledUnder = false, overlay }: AppBarProps) {
+export interface SharedLink {
+  readonly subject: string;
+  readonly text: string;
+}
+
+export function AppBar({ onSearch, scrolledUnder = false, overlay, share }: AppBarProps) {
   const { page, openDrawer } = useFrame();
   const navigator = useNavigator();
   const leading = leadingFor(page, navigator.canPop(useRoute()));
   const layout = layoutActions(page.appBarActions);
+  const sharing = useShare();
   const run = (action: AppBarAction) => {
     if (action === 'about') navigator.pushNamed('/about');
-    else onSearch?.();
+    else if (action === 'share') {
+      if (share) sharing.share(share.subject, share.text);
+    } else onSearch?.();
   };
   return (
     <header class={scrolledUnder ? 'app-bar app-bar--scrolled-under' : 'app-bar'}>
@@ -51,12 +62,17 @@ export function AppBar({ onSearch, scrolledUnder = false, overlay }: AppBarProps
         <h1 class={leading === 'none' ? 'app-bar__title app-bar__title--alone' : 'app-bar__title'} elementtiming="page-title">
           {page.title}
         </h1>
-        {layout.inline.map((action) => (
-          <ActionButton key={action} action={action} onClick={() => run(action)} />
-        ))}
+        {layout.inline.map((action) =>
+          action === 'share' && share ? (
+            <ShareButton key={action} subject={share.subject} text={share.text} alignment="center" />
+          ) : (
+            <ActionButton key={action} action={action} onClick={() => run(action)} />
+          ),
+        )}
         {layout.overflow.length > 0 && <OverflowMenu actions={layout.overflow} onChoose={run} />}
       </div>
       {overlay}
+      {sharing.sheet}
     </header>
   );
 }

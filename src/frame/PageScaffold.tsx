@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { PageConfig } from '../config/records';
 import { CrossFade } from '../ui/CrossFade';
-import { AppBar } from './AppBar';
+import { AppBar, type SharedLink } from './AppBar';
 import { PageFrame } from './PageFrame';
 
 export interface PageScaffoldProps {
@@ -12,14 +12,16 @@ export interface PageScaffoldProps {
   /** Search results, cross-faded over the body while present. */
   readonly searchResults?: ComponentChild;
   readonly onSearch?: () => void;
+  /** What the page's Share action shares. */
+  readonly share?: SharedLink;
 }
 
 /** The common frame of a page: the app bar over the page's body. */
-export function PageScaffold({ page, body, searchBar, searchResults, onSearch }: PageScaffoldProps) {
+export function PageScaffold({ page, body, searchBar, searchResults, onSearch, share }: PageScaffoldProps) {
   return (
     <PageFrame page={page}>
       <div class="scaffold">
-        <AppBar onSearch={onSearch} overlay={searchBar} />
+        <AppBar onSearch={onSearch} overlay={searchBar} share={share} />
         <div class="scaffold__body">
           <CrossFade showSecond={searchResults !== undefined} first={body} second={searchResults} />
         </div>

@@ -21,10 +21,11 @@ export interface ActionLook {
   readonly label: string;
   /** Shown on long press and hover; the About action has none. */
   readonly tooltip: string | undefined;
-  readonly icon: 'search' | 'info';
+  readonly icon: 'share' | 'search' | 'info';
 }
 
 export const ACTION_LOOKS: Readonly<Record<AppBarAction, ActionLook>> = {
+  share: { label: 'Share', tooltip: 'Share', icon: 'share' },
   search: { label: 'Search', tooltip: 'Search', icon: 'search' },
   about: { label: 'About', tooltip: undefined, icon: 'info' },
 };

@@ -29,10 +29,12 @@ export function lazyScreen<P extends { readonly page: PageConfig }>(load: () => 
 }
 
 const WebScreen = lazyScreen(() => import('./web/WebContentPage').then((m) => m.WebContentPage));
+const FeedScreen = lazyScreen(() => import('./feed/FeedPage').then((m) => m.FeedPage));
 
 /** Fetches, once the first screen is up, the code of the screens a tap leads to. */
 export function preloadScreens(): void {
   WebScreen.preload().catch(reportError);
+  FeedScreen.preload().catch(reportError);
 }
 
 /** The screen of a page's kind. */
@@ -43,6 +45,7 @@ export function screenForPage(page: PageConfig): ComponentChild {
     case 'web':
       return <WebScreen.Screen page={page} />;
     case 'feed':
+      return <FeedScreen.Screen page={page} />;
     case 'about':
       return <PageScaffold page={page} body={null} />;
   }
