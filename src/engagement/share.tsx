@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useBackHandler } from '../navigation/useBackHandler';
+import { useBackHandler } from '../navigation/NavigatorView';
 import { copyText } from '../platform/clipboard';
 import { useSystemShare, type ShareContent } from '../platform/share';
 import { useUrlLauncher } from '../platform/urlLauncher';
