@@ -1,23 +1,28 @@
 import { requireChromium } from '../e2e/chromium.js';
+import { feedSettings, startFeedServer } from '../e2e/feedServer.js';
 import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
 import { documentTapToText } from './document-tap.js';
 import { feedReading } from './feed-reading.js';
+import { feedTapToCard } from './feed-tap.js';
 import { firstScreenSize } from './first-screen-size.js';
 import { DIST, launchBrowser, serve } from './lib.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
 /** @type {import('./lib.js').Benchmark[]} */
-const BENCHMARKS = [firstScreenSize, startRoutePaint, tileTapToTiles, documentTapToText, feedReading];
+const BENCHMARKS = [firstScreenSize, startRoutePaint, tileTapToTiles, documentTapToText, feedReading, feedTapToCard];
 
 requireChromium();
+// The build's feed pages read a loopback feed server, through the host's relay.
+const feeds = await startFeedServer({ port: 0 });
+Object.assign(process.env, feedSettings(feeds.origin));
 await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });
 
 const app = await serve(DIST);
 const browser = await launchBrowser();
 try {
   for (const benchmark of BENCHMARKS) {
-    for (const line of await benchmark({ browser, app })) console.log(line);
+    for (const line of await benchmark({ browser, app, feeds })) console.log(line);
   }
 } catch (error) {
   console.error(`bench failed: ${error instanceof Error ? error.message : error}`);
@@ -25,4 +30,5 @@ try {
 } finally {
   await browser.close();
   await app.close();
+  await feeds.close();
 }

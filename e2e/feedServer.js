@@ -157,8 +157,12 @@ const itemPage = (/** @type {string} */ n) =>
   `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8"><title>Lectura ${n}</title></head><body><h1>Lectura ${n}</h1><p><a href="/items/${Number(n) + 1}">Siguiente</a></p></body></html>`;
 
 /**
+ * @typedef {{ origin: string, serveScenario: (feed: string, scenario: string) => void, close: () => Promise<void> }} FeedServer
+ */
+
+/**
  * @param {{ port: number, host?: string }} options
- * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
+ * @returns {Promise<FeedServer>}
  */
 export function startFeedServer({ port, host = '127.0.0.1' }) {
   const current = new Map(FEEDS.map((feed) => [feed, 'mixed']));
@@ -184,6 +188,10 @@ export function startFeedServer({ port, host = '127.0.0.1' }) {
       const actual = typeof address === 'object' && address ? address.port : port;
       resolve({
         origin: `http://${host}:${actual}`,
+        serveScenario: (feed, scenario) => {
+          if (!FEEDS.includes(feed) || !SCENARIOS[scenario]) throw new Error(`No scenario ${scenario} for ${feed}`);
+          current.set(feed, scenario);
+        },
         close: () =>
           new Promise((done) => {
             server.close(() => done());

@@ -47,7 +47,7 @@ export function FeedCard({ item, pageTitle, showDate, showShare, index, onOpen }
       )}
       <button type="button" class="feed-card__open" aria-labelledby={titleId} aria-describedby={hasText ? textId : undefined} onClick={() => onOpen(link)} />
       <div class="feed-card__content">
-        <h2 id={titleId} class="feed-card__title">
+        <h2 id={titleId} class="feed-card__title" elementtiming={index === 0 ? 'feed-card' : undefined}>
           {item.title ?? ''}
         </h2>
         <div class={hasText ? 'feed-card__box feed-card__box--filled' : 'feed-card__box'}>
