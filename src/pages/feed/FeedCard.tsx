@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { ShareButton } from '../../engagement/share';
 import { formatFeedDate } from './feedDates';
 import type { FeedItem } from './feedItem';
-import { webAddress } from './webAddress';
+import { webAddress } from '../../frame/webAddress';
 
 export interface FeedCardProps {
   readonly item: FeedItem;
@@ -45,7 +45,15 @@ export function FeedCard({ item, pageTitle, showDate, showShare, index, onOpen }
           <div class="feed-card__layer" />
         </>
       )}
-      <button type="button" class="feed-card__open" aria-labelledby={titleId} aria-describedby={hasText ? textId : undefined} onClick={() => onOpen(link)} />
+      <button
+        type="button"
+        class="feed-card__open"
+        // A card without a title still needs a name.
+        aria-label={item.title ? undefined : 'News item'}
+        aria-labelledby={item.title ? titleId : undefined}
+        aria-describedby={hasText ? textId : undefined}
+        onClick={() => onOpen(link)}
+      />
       <div class="feed-card__content">
         <h2 id={titleId} class="feed-card__title" elementtiming={index === 0 ? 'feed-card' : undefined}>
           {item.title ?? ''}

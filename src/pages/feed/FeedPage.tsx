@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { FeedPageConfig } from '../../config/records';
+import { InAppBrowserPage } from '../../frame/InAppBrowserPage';
 import { PageScaffold } from '../../frame/PageScaffold';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { usePageOpener } from '../../navigation/PageOpener';
@@ -10,10 +11,8 @@ import { FeedCard } from './FeedCard';
 import { FeedController, type FeedState } from './FeedController';
 import type { FeedItem } from './feedItem';
 import { FeedRepository } from './FeedRepository';
-import { InAppBrowserPage } from './InAppBrowserPage';
 import { PullToRefresh } from './PullToRefresh';
 import './feed.css';
-import './inAppBrowser.css';
 
 const SNACK_MS = 4000;
 const NO_LINK = 'This item has no web page to open.';

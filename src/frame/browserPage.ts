@@ -1,4 +1,4 @@
-import type { AppBarAction, PageConfig } from '../../config/records';
+import type { AppBarAction, PageConfig } from '../config/records';
 
 /** Subject of what the in-app browser's Share action sends. */
 export const SHARED_LINK_SUBJECT = 'Shared link';

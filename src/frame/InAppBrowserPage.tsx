@@ -1,9 +1,9 @@
 import { useMemo } from 'preact/hooks';
-import type { PageConfig } from '../../config/records';
-import { BROWSER_ERROR_DOCUMENT, ERROR_DOCUMENT_MARKER } from '../../config/shared/documents.js';
-import { PageScaffold } from '../../frame/PageScaffold';
-import { useUrlLauncher } from '../../platform/urlLauncher';
-import { WebView } from '../../platform/webView/WebView';
+import type { PageConfig } from '../config/records';
+import { BROWSER_ERROR_DOCUMENT, ERROR_DOCUMENT_MARKER } from '../config/shared/documents.js';
+import { PageScaffold } from './PageScaffold';
+import { useUrlLauncher } from '../platform/urlLauncher';
+import { WebView } from '../platform/webView/WebView';
 import { browserPageRecord, SHARED_LINK_SUBJECT } from './browserPage';
 import { webAddress } from './webAddress';
 import './inAppBrowser.css';

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { appConfig, pageTitled } from '../../config/catalogue/testing';
+import { appConfig, pageTitled } from '../config/catalogue/testing';
 import { browserPageRecord } from './browserPage';
 
 const home = appConfig.pages.find((entry) => entry.page.route === appConfig.startRoute)?.page;
