@@ -4,13 +4,24 @@ import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
 import { documentTapToText } from './document-tap.js';
 import { feedReading } from './feed-reading.js';
 import { feedTapToCard } from './feed-tap.js';
+import { firstScreenPictures } from './first-screen-pictures.js';
 import { firstScreenSize } from './first-screen-size.js';
+import { startLargestPaint } from './largest-paint.js';
 import { DIST, launchBrowser, serve } from './lib.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
 /** @type {import('./lib.js').Benchmark[]} */
-const BENCHMARKS = [firstScreenSize, startRoutePaint, tileTapToTiles, documentTapToText, feedReading, feedTapToCard];
+const BENCHMARKS = [
+  firstScreenSize,
+  firstScreenPictures,
+  startRoutePaint,
+  startLargestPaint,
+  tileTapToTiles,
+  documentTapToText,
+  feedReading,
+  feedTapToCard,
+];
 
 requireChromium();
 // The build's feed pages read a loopback feed server, through the host's relay.
