@@ -134,6 +134,11 @@ const SCENARIOS = {
     };
     more();
   },
+  /** Ten items, a second late: long enough to pull again while a refresh runs. */
+  delayed: (origin, res) => {
+    const timer = setTimeout(() => SCENARIOS.ten?.(origin, res), 1000);
+    res.on('close', () => clearTimeout(timer));
+  },
   slow: (origin, res) => {
     const timer = setTimeout(() => SCENARIOS.ten?.(origin, res), 120_000);
     res.on('close', () => clearTimeout(timer));

@@ -149,6 +149,26 @@ test('two successful refreshes of ten items show ten cards', async ({ page }) =>
   await expect(feedCards(page).getByRole('heading')).toHaveText(Array.from({ length: 10 }, (_, i) => `Lectura ${i + 1}`));
 });
 
+test('while a refresh runs its indicator stays and a new pull starts nothing', async ({ page }) => {
+  await serveScenario('lecturas', 'ten');
+  await openFeed(page);
+  const list = page.getByRole('list', { name: 'Lecturas Diarias' });
+  await expect(feedCards(page)).toHaveCount(10);
+  await serveScenario('lecturas', 'delayed');
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/relay?')) requests.push(request.url());
+  });
+  await pullDown(page, list);
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await pullDown(page, list);
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await refreshed(page);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(requests).toHaveLength(1);
+  await expect(feedCards(page)).toHaveCount(10);
+});
+
 test.describe('the in-app browser page', () => {
   test('opens from a card with Share, Search and About, and one system back returns to the list as it was', async ({ page }) => {
     await serveScenario('lecturas', 'ten');

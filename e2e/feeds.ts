@@ -40,13 +40,13 @@ export const feedCards = (page: Page): Locator => page.locator('.feed-card');
 
 export const card = (page: Page, title: string): Locator => feedCards(page).filter({ has: page.getByRole('heading', { level: 2, name: title, exact: true }) });
 
-/** A touch that pulls the list down from near its top, as a finger would. */
+/** A touch that pulls the list down from its top part, below where the refresh indicator shows, as a finger would. */
 export async function pullDown(page: Page, list: Locator, distance = 320): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  const y = box.y + 30;
+  const y = box.y + 120;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 16; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 16 }] });
