@@ -1,15 +1,12 @@
 import { readIso8601, readRssDate } from './feedDates';
 import { feedItem, type FeedItem } from './feedItem';
+import { contentPicture, descriptionPicture } from './pictureSearch';
 import { plainText } from './plainText';
 
 const MEDIA_RSS = 'http://search.yahoo.com/mrss/';
 const ITUNES = 'http://www.itunes.com/dtds/podcast-1.0.dtd';
 const CONTENT = 'http://purl.org/rss/1.0/modules/content/';
 
-/** The first picture of a `content:encoded`. */
-const CONTENT_IMAGE = /<img\s.*?src=(?:'|")([^'">]+)(?:'|")/im;
-/** A picture in a raw description, markup included. */
-const DESCRIPTION_IMAGE = /<img\s+[^>]*?src=("|')([^"']+)\1+/im;
 
 /** Turns feed markup into its plain text. */
 export type PlainText = (markup: string) => string;
@@ -87,8 +84,8 @@ function rssImage(parts: RssParts, description: string | undefined): string | un
     const itunes = parts.itunesImage?.getAttribute('href')?.trim();
     if (itunes) image = itunes;
   }
-  if (image === undefined && parts.encoded) image = CONTENT_IMAGE.exec(parts.encoded.textContent ?? '')?.[1];
-  if (image === undefined && description !== undefined) image = DESCRIPTION_IMAGE.exec(description)?.[2];
+  if (image === undefined && parts.encoded) image = contentPicture(parts.encoded.textContent ?? '');
+  if (image === undefined && description !== undefined) image = descriptionPicture(description);
   return image;
 }
 
