@@ -6,6 +6,7 @@ import { feedReading } from './feed-reading.js';
 import { feedTapToCard } from './feed-tap.js';
 import { firstScreenPictures } from './first-screen-pictures.js';
 import { firstScreenSize } from './first-screen-size.js';
+import { hostLoad } from './host-load.js';
 import { startLargestPaint } from './largest-paint.js';
 import { DIST, launchBrowser, serve } from './lib.js';
 import { startRoutePaint } from './start-paint.js';
@@ -21,6 +22,7 @@ const BENCHMARKS = [
   documentTapToText,
   feedReading,
   feedTapToCard,
+  hostLoad,
 ];
 
 requireChromium();

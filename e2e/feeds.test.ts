@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { card, FEED_ORIGIN, feedCards, pullDown, relayFeeds, serveScenario } from './feeds';
+import { card, FEED_ORIGIN, feedCards, pullDown, serveScenario } from './feeds';
 import { title } from './pages';
 
 const NETWORK = { title: 'Network error', message: 'Failed to download news. Is the device online?' };
@@ -8,9 +8,8 @@ const OTHER = { title: 'Error', message: 'There was an error while trying to dis
 // The feed server answers one scenario at a time for all.
 test.describe.configure({ mode: 'serial' });
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await serveScenario('lecturas', 'mixed');
-  await relayFeeds(page);
 });
 
 /** From the home dashboard, the way a reader gets there. */
@@ -77,6 +76,7 @@ test.describe('what each answer shows', () => {
     { scenario: 'not-found', failure: OTHER },
     { scenario: 'latin1', failure: OTHER },
     { scenario: 'reset', failure: NETWORK },
+    { scenario: 'huge', failure: OTHER },
   ]) {
     test(scenario, async ({ page }) => {
       await serveScenario('lecturas', scenario);
@@ -212,7 +212,13 @@ test.describe('the in-app browser page', () => {
     await expect(sheet.getByRole('textbox', { name: 'Link' })).toHaveValue(`${FEED_ORIGIN}/items/2`);
     await sheet.getByRole('button', { name: 'Copy link' }).tap();
     await expect(sheet.getByRole('status')).toHaveText('Link copied');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${FEED_ORIGIN}/items/2`);
+    // The app's own pages may not read the clipboard; a page of another origin may.
+    await context.setOffline(false);
+    const reader = await context.newPage();
+    await reader.goto(`${FEED_ORIGIN}/health`);
+    expect(await reader.evaluate(() => navigator.clipboard.readText())).toBe(`${FEED_ORIGIN}/items/2`);
+    await reader.close();
+    await page.bringToFront();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expect(share).toBeFocused();

@@ -1,39 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { RELAY_FAILURE, RELAY_FAILURE_HEADER, RELAY_PATH, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
-import { FEEDS, testPorts } from './feedServer.js';
+import { testPorts } from './feedServer.js';
 
 export const FEED_ORIGIN = `http://127.0.0.1:${testPorts().feed}`;
 
-type Feed = (typeof FEEDS)[number];
+/** The feed server's two feed addresses, one per feed page. */
+type Feed = 'lecturas' | 'lecturas-es';
 
 /** What the feed server answers at a feed address from now on. */
 export async function serveScenario(feed: Feed, scenario: string): Promise<void> {
   const response = await fetch(`${FEED_ORIGIN}/scenario/${feed}/${scenario}`, { method: 'PUT' });
   if (response.status !== 204) throw new Error(`The feed server has no scenario ${scenario}`);
-}
-
-/**
- * Until the host relays feeds itself, the tests stand in for it: the page's
- * relay requests are answered from the feed server, as the relay would.
- */
-export async function relayFeeds(page: Page): Promise<void> {
-  const probe = await page.request.get(`${RELAY_PATH}?${RELAY_URL_PARAM}=${encodeURIComponent('http://127.0.0.1:9/not-a-feed')}`);
-  if (probe.headers()[RELAY_FAILURE_HEADER] !== undefined) return;
-  const allowed = new Set(FEEDS.map((feed) => `${FEED_ORIGIN}/${feed}`));
-  // On the context, so that requests the offline worker makes for the page are answered too.
-  await page.context().route(
-    (url) => url.pathname === RELAY_PATH,
-    async (route) => {
-      const target = new URL(route.request().url()).searchParams.get(RELAY_URL_PARAM) ?? '';
-      const failure = (kind: string, status: number) => route.fulfill({ status, headers: { [RELAY_FAILURE_HEADER]: kind }, body: kind });
-      if (!allowed.has(target)) return failure(RELAY_FAILURE.refused, 403);
-      try {
-        return await route.fulfill({ response: await route.fetch({ url: target, maxRedirects: 0 }) });
-      } catch {
-        return failure(RELAY_FAILURE.network, 502);
-      }
-    },
-  );
 }
 
 export const feedCards = (page: Page): Locator => page.locator('.feed-card');
