@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FeedPageConfig } from '../../config/records';
 import { InAppBrowserPage } from '../../frame/InAppBrowserPage';
 import { PageScaffold } from '../../frame/PageScaffold';
@@ -53,7 +53,8 @@ export function FeedPage({ page }: { readonly page: FeedPageConfig }) {
       }),
     [controller],
   );
-  useEffect(() => {
+  // Before the first paint, so the download is on its way while the page draws.
+  useLayoutEffect(() => {
     void controller.load();
     return () => controller.close();
   }, [controller]);
