@@ -1,14 +1,11 @@
 import { useMemo } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
-import { BROWSER_ERROR_DOCUMENT, ERROR_DOCUMENT_MARKER } from '../config/shared/documents.js';
 import { PageScaffold } from './PageScaffold';
 import { useUrlLauncher } from '../platform/urlLauncher';
 import { WebView } from '../platform/webView/WebView';
-import { browserPageRecord, SHARED_LINK_SUBJECT } from './browserPage';
+import { browserErrorAfter, browserPageRecord, SHARED_LINK_SUBJECT } from './browserPage';
 import { webAddress } from './webAddress';
 import './inAppBrowser.css';
-
-const BROWSER_ERROR_MARKER = BROWSER_ERROR_DOCUMENT.slice(BROWSER_ERROR_DOCUMENT.lastIndexOf('/') + 1);
 
 export interface InAppBrowserPageProps {
   /** The address to show; only an http(s) address ever loads. */
@@ -45,8 +42,8 @@ export function InAppBrowserPage({ address, parent, shareOn }: InAppBrowserPageP
                 title={page.title}
                 onCreated={() => {}}
                 onLoadError={(view, failed) => {
-                  // The error document failing too must not start a loop.
-                  if (!failed.includes(BROWSER_ERROR_MARKER) && !failed.includes(ERROR_DOCUMENT_MARKER)) view.loadAssetFile(BROWSER_ERROR_DOCUMENT);
+                  const fallback = browserErrorAfter(failed, document.baseURI);
+                  if (fallback !== undefined) view.loadAssetFile(fallback);
                 }}
                 onNavigationDecision={async () => 'allow'}
               />
