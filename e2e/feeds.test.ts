@@ -69,7 +69,7 @@ test('a hostile item shows its markup as text, runs nothing and opens nothing', 
 });
 
 test.describe('what each answer shows', () => {
-  for (const { scenario, cards, failure } of [
+  for (const { scenario, cards, failure, wait } of [
     { scenario: 'rdf', cards: ['RDF uno'] },
     { scenario: 'atom-empty', cards: [] },
     { scenario: 'rss-no-items', failure: OTHER },
@@ -77,12 +77,15 @@ test.describe('what each answer shows', () => {
     { scenario: 'latin1', failure: OTHER },
     { scenario: 'reset', failure: NETWORK },
     { scenario: 'huge', failure: OTHER },
+    // The relay gives up on it at its time limit, 15 s.
+    { scenario: 'slow', failure: OTHER, wait: 25_000 },
   ]) {
     test(scenario, async ({ page }) => {
+      test.setTimeout(40_000);
       await serveScenario('lecturas', scenario);
       await openFeed(page);
       if (failure) {
-        await expect(errorBox(page).getByRole('heading', { name: failure.title, exact: true })).toBeVisible();
+        await expect(errorBox(page).getByRole('heading', { name: failure.title, exact: true })).toBeVisible({ timeout: wait });
         await expect(errorBox(page)).toContainText(failure.message);
       } else {
         await expect(page.getByRole('list', { name: 'Lecturas Diarias' })).toBeAttached();
