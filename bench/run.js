@@ -9,6 +9,7 @@ import { firstScreenSize } from './first-screen-size.js';
 import { hostLoad } from './host-load.js';
 import { startLargestPaint } from './largest-paint.js';
 import { DIST, launchBrowser, serve } from './lib.js';
+import { searchTimes } from './search.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
@@ -20,6 +21,7 @@ const BENCHMARKS = [
   startLargestPaint,
   tileTapToTiles,
   documentTapToText,
+  searchTimes,
   feedReading,
   feedTapToCard,
   hostLoad,
