@@ -193,6 +193,22 @@ test.describe('the in-app browser page', () => {
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(offset);
   });
 
+  test('the system back closes an open search bar first, then the page', async ({ page }) => {
+    await serveScenario('lecturas', 'ten');
+    await openFeed(page);
+    await card(page, 'Lectura 1').getByRole('button', { name: 'Lectura 1' }).tap();
+    const shown = page.locator('.route:not([inert])');
+    await expect(shown.locator('iframe.web-view')).toBeVisible();
+    await shown.locator('.app-bar__toolbar').getByRole('button', { name: 'Search', exact: true }).tap();
+    await expect(shown.getByRole('searchbox', { name: 'Search' })).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(shown.getByRole('searchbox', { name: 'Search' })).toHaveCount(0);
+    await expect(shown.locator('iframe.web-view')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page.locator('.route:not([inert]) iframe.web-view')).toHaveCount(0);
+    await expect(feedCards(page)).toHaveCount(10);
+  });
+
   test('offline shows the error document, and Share offers the link under "Shared link"', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await serveScenario('lecturas', 'ten');
