@@ -8,9 +8,9 @@ const TILE = 'Lecturas Diarias';
 const FIRST_CARD = 'feed-card';
 
 /**
- * From a tap on a feed tile to the first paint of the first card's title, with
- * the feed's code already fetched at idle: the page, the download through the
- * host's relay, the reading and the list.
+ * From a tap on a feed tile to the first paint of the first card's title: the
+ * feed screen's code, the page, the download through the host's relay, the
+ * reading and the list.
  *
  * @param {import('./lib.js').Page} page
  * @returns {Promise<number>}
@@ -49,7 +49,6 @@ export async function feedTapToCard({ browser, app, feeds }) {
     try {
       await page.goto(app.url);
       await waitForTitlePaint(page);
-      await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /FeedPage-[\w-]+\.js$/.test(entry.name)));
       await page.waitForLoadState('networkidle');
       times.push(await tapToFirstCard(page));
     } finally {

@@ -19,6 +19,14 @@ async function openFeed(page: Page, name = 'Lecturas Diarias') {
   await expect(title(page, name)).toBeVisible();
 }
 
+/** Opens the app and waits until its offline worker holds the build and controls the page. */
+async function underWorker(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
 const errorBox = (page: Page) => page.getByRole('alert').filter({ has: page.getByRole('heading', { level: 2 }) });
 const snackBar = (page: Page) => page.locator('.snack-bar');
 const refreshed = (page: Page) => expect(page.locator('.pull-to-refresh__scroller')).toHaveAttribute('aria-busy', 'false');
@@ -105,9 +113,8 @@ test('the Spanish page reads an Atom feed', async ({ page }) => {
 });
 
 test('offline, the first load shows "Network error"; "Try again" with the network back shows the cards', async ({ page, context }) => {
-  await page.goto('/');
-  // The feed screen's code arrives ahead, at idle; without it there is no page to test.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /FeedPage-[\w-]+\.js$/.test(entry.name)));
+  // The feed screen's code comes from the offline worker.
+  await underWorker(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Lecturas Diarias', exact: true }).tap();
   await expect(errorBox(page).getByRole('heading', { name: NETWORK.title })).toBeVisible();
@@ -213,10 +220,7 @@ test.describe('the in-app browser page', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await serveScenario('lecturas', 'ten');
     // The app's own documents come from its offline worker once it controls the page.
-    await page.goto('/');
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await underWorker(page);
     await page.getByRole('button', { name: 'Lecturas Diarias', exact: true }).tap();
     await expect(feedCards(page)).toHaveCount(10);
     await context.setOffline(true);

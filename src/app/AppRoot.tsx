@@ -5,7 +5,7 @@ import { Navigator, type NavigatorObserver } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { PageOpenerContext, type PageOpener } from '../navigation/PageOpener';
 import { buildRouteTable } from '../navigation/routeTable';
-import { preloadScreens, screenForPage } from '../pages/screenForPage';
+import { preloadScreens, preloadScreensOnFirstInput, screenForPage } from '../pages/screenForPage';
 import type { HistoryPort } from '../platform/history';
 import { HttpClientContext, type HttpClient } from '../platform/http';
 import { whenIdle } from '../platform/idle';
@@ -49,6 +49,7 @@ export function AppRoot({ config, history, navigatorObserver, pageOpener, launch
   useEffect(() => () => navigator.dispose(), [navigator]);
   // Once the first screen is up and the device idle, get the next screens' code ready.
   useEffect(() => whenIdle(preloadScreens, 3000), []);
+  useEffect(() => preloadScreensOnFirstInput(), []);
   useEffect(() => {
     document.title = config.title;
   }, [config]);

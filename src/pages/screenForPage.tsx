@@ -34,7 +34,24 @@ const FeedScreen = lazyScreen(() => import('./feed/FeedPage').then((m) => m.Feed
 /** Fetches, once the first screen is up, the code of the screens a tap leads to. */
 export function preloadScreens(): void {
   WebScreen.preload().catch(reportError);
-  FeedScreen.preload().catch(reportError);
+}
+
+/**
+ * Fetches, on the first touch or key press, the code of the screens too large
+ * to come ahead with the first screen: a tap on a feed tile finds it on its way.
+ */
+export function preloadScreensOnFirstInput(target: EventTarget = window): () => void {
+  const preload = () => {
+    stop();
+    FeedScreen.preload().catch(reportError);
+  };
+  const stop = () => {
+    target.removeEventListener('pointerdown', preload, true);
+    target.removeEventListener('keydown', preload, true);
+  };
+  target.addEventListener('pointerdown', preload, true);
+  target.addEventListener('keydown', preload, true);
+  return stop;
 }
 
 /** The screen of a page's kind. */
