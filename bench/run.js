@@ -1,7 +1,8 @@
 import { requireChromium } from '../e2e/chromium.js';
 import { feedSettings, startFeedServer } from '../e2e/feedServer.js';
 import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
-import { documentTapToText } from './document-tap.js';
+import { documentSize } from './document-size.js';
+import { documentTapToText, psalmsTapToText } from './document-tap.js';
 import { feedReading } from './feed-reading.js';
 import { feedTapToCard } from './feed-tap.js';
 import { firstScreenPictures } from './first-screen-pictures.js';
@@ -21,6 +22,8 @@ const BENCHMARKS = [
   startLargestPaint,
   tileTapToTiles,
   documentTapToText,
+  psalmsTapToText,
+  documentSize,
   searchTimes,
   feedReading,
   feedTapToCard,
