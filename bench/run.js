@@ -1,6 +1,10 @@
 import { requireChromium } from '../e2e/chromium.js';
+import { feedSettings, startFeedServer } from '../e2e/feedServer.js';
 import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
-import { documentTapToText } from './document-tap.js';
+import { documentSize } from './document-size.js';
+import { documentTapToText, psalmsTapToText } from './document-tap.js';
+import { feedReading } from './feed-reading.js';
+import { feedTapToCard } from './feed-tap.js';
 import { firstScreenPictures } from './first-screen-pictures.js';
 import { firstScreenSize } from './first-screen-size.js';
 import { hostLoad } from './host-load.js';
@@ -11,16 +15,32 @@ import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
 /** @type {import('./lib.js').Benchmark[]} */
-const BENCHMARKS = [firstScreenSize, firstScreenPictures, startRoutePaint, startLargestPaint, tileTapToTiles, documentTapToText, searchTimes, hostLoad];
+const BENCHMARKS = [
+  firstScreenSize,
+  firstScreenPictures,
+  startRoutePaint,
+  startLargestPaint,
+  tileTapToTiles,
+  documentTapToText,
+  psalmsTapToText,
+  documentSize,
+  searchTimes,
+  feedReading,
+  feedTapToCard,
+  hostLoad,
+];
 
 requireChromium();
+// The build's feed pages read a loopback feed server, through the host's relay.
+const feeds = await startFeedServer({ port: 0 });
+Object.assign(process.env, feedSettings(feeds.origin));
 await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });
 
 const app = await serve(DIST);
 const browser = await launchBrowser();
 try {
   for (const benchmark of BENCHMARKS) {
-    for (const line of await benchmark({ browser, app })) console.log(line);
+    for (const line of await benchmark({ browser, app, feeds })) console.log(line);
   }
 } catch (error) {
   console.error(`bench failed: ${error instanceof Error ? error.message : error}`);
@@ -28,4 +48,5 @@ try {
 } finally {
   await browser.close();
   await app.close();
+  await feeds.close();
 }
