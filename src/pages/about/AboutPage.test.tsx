@@ -10,11 +10,10 @@ afterEach(cleanup);
 
 interface Recorded {
   readonly launched: string[];
-  readonly terms: AboutPageConfig[];
 }
 
 function renderAbout(canLaunch: boolean) {
-  const recorded: Recorded = { launched: [], terms: [] };
+  const recorded: Recorded = { launched: [] };
   const launcher: UrlLauncher = {
     canLaunch: async () => canLaunch,
     launch: async (url) => {
@@ -23,7 +22,7 @@ function renderAbout(canLaunch: boolean) {
     },
   };
   const screenFor = (page: PageConfig) =>
-    page.kind === 'about' ? <AboutPage page={page} openTerms={(about) => recorded.terms.push(about)} /> : scaffoldScreen(page);
+    page.kind === 'about' ? <AboutPage page={page} /> : scaffoldScreen(page);
   const pages = renderPages({ screenFor, launcher, initialRoute: '/about' });
   const about = pages.config.pages.find((entry) => entry.page.kind === 'about')?.page as AboutPageConfig;
   return { ...pages, about, recorded };
@@ -50,12 +49,6 @@ describe('about page', () => {
     const { about, recorded } = renderAbout(true);
     fireEvent.click(screen.getByRole('button', { name: label }));
     await expect.poll(() => recorded.launched).toEqual([about[field]]);
-  });
-
-  it('opens the terms of this page inside the app', () => {
-    const { about, recorded } = renderAbout(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Terms & Conditions' }));
-    expect(recorded.terms).toEqual([about]);
   });
 
   it('reports an address nothing can open and stays as it was', async () => {

@@ -1,22 +1,21 @@
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { AboutPageConfig } from '../../config/records';
+import { InAppBrowserPage } from '../../frame/InAppBrowserPage';
 import { PageScaffold } from '../../frame/PageScaffold';
 import { launchExternalUrl } from '../../navigation/linkDispatch';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { useUrlLauncher } from '../../platform/urlLauncher';
 import './AboutPage.css';
 
-export interface AboutPageProps {
-  readonly page: AboutPageConfig;
-  /** Shows the terms inside the app. */
-  readonly openTerms: (page: AboutPageConfig) => void;
-}
-
 /** The app's information screen: version, title, welcome text and the publisher's three links. */
-export function AboutPage({ page, openTerms }: AboutPageProps) {
+export function AboutPage({ page }: { readonly page: AboutPageConfig }) {
   const config = useAppConfig();
+  const navigator = useNavigator();
   const launcher = useUrlLauncher();
   // Not awaited: a device with no handler leaves the page as it is and the failure goes to crash reporting.
   const launch = (url: string) => launchExternalUrl(url, launcher).catch(reportError);
+  const openTerms = () =>
+    navigator.push({ opaque: true, build: () => <InAppBrowserPage address={page.privacyPolicyLink} parent={page} shareOn={false} /> });
 
   const body = (
     <div class="about">
@@ -33,7 +32,7 @@ export function AboutPage({ page, openTerms }: AboutPageProps) {
         <p class="about__welcome">{page.welcomeText}</p>
         <div class="about__space about__space--3" />
         <div class="about__space about__space--1" />
-        <button type="button" class="about__link about__terms" lang="en" onClick={() => openTerms(page)}>
+        <button type="button" class="about__link about__terms" lang="en" onClick={openTerms}>
           Terms &amp; Conditions
         </button>
         <button type="button" class="about__link about__contact" lang="en" onClick={() => launch(page.contactAddress)}>
