@@ -40,6 +40,7 @@ test.describe('accessibility check', () => {
         await expect(page.frameLocator('iframe').locator('h1')).toBeVisible();
       },
     ],
+    ['About', (page) => openAt(page, '/about', 'About')],
   ];
   for (const [name, show] of screens) {
     test(`finds nothing serious on ${name}`, async ({ page }) => {

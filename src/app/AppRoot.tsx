@@ -5,10 +5,13 @@ import { Navigator, type NavigatorObserver } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { PageOpenerContext, type PageOpener } from '../navigation/PageOpener';
 import { buildRouteTable } from '../navigation/routeTable';
-import { preloadScreens, screenForPage } from '../pages/screenForPage';
+import { preloadScreens, preloadScreensOnFirstInput, screenForPage } from '../pages/screenForPage';
 import type { HistoryPort } from '../platform/history';
+import { HttpClientContext, type HttpClient } from '../platform/http';
 import { whenIdle } from '../platform/idle';
+import { SystemShareContext, type SystemShare } from '../platform/share';
 import { UrlLauncherContext, type UrlLauncher } from '../platform/urlLauncher';
+import { ErrorLogContext } from '../services/errorLogContext';
 import { themeClass } from '../ui/themeClass';
 import { documentTitle } from './documentTitle';
 import { logError } from './errorLog';
@@ -19,13 +22,16 @@ export interface AppRootProps {
   readonly navigatorObserver: NavigatorObserver;
   readonly pageOpener: PageOpener;
   readonly launcher: UrlLauncher;
+  readonly http: HttpClient;
+  readonly share: SystemShare | undefined;
 }
 
 /**
- * The root of the view tree: provides the configuration, the page opener and
- * the URL launcher, and owns the app's one navigator.
+ * The root of the view tree: provides the configuration, the page opener, the
+ * URL launcher, the HTTP client, the share sheet and the diagnostic log, and
+ * owns the app's one navigator.
  */
-export function AppRoot({ config, history, navigatorObserver, pageOpener, launcher }: AppRootProps) {
+export function AppRoot({ config, history, navigatorObserver, pageOpener, launcher, http, share }: AppRootProps) {
   const [navigator] = useState(
     () =>
       new Navigator({
@@ -44,6 +50,7 @@ export function AppRoot({ config, history, navigatorObserver, pageOpener, launch
   useEffect(() => () => navigator.dispose(), [navigator]);
   // Once the first screen is up and the device idle, get the next screens' code ready.
   useEffect(() => whenIdle(preloadScreens, 3000), []);
+  useEffect(() => preloadScreensOnFirstInput(), []);
   useEffect(() => {
     const show = () => (document.title = documentTitle(config, navigator.stack.value));
     show();
@@ -54,9 +61,15 @@ export function AppRoot({ config, history, navigatorObserver, pageOpener, launch
     <AppConfigContext.Provider value={config}>
       <PageOpenerContext.Provider value={pageOpener}>
         <UrlLauncherContext.Provider value={launcher}>
-          <main class={`app ${themeClass(config.theme)}`}>
-            <NavigatorView navigator={navigator} />
-          </main>
+          <HttpClientContext.Provider value={http}>
+            <SystemShareContext.Provider value={share}>
+              <ErrorLogContext.Provider value={logError}>
+                <main class={`app ${themeClass(config.theme)}`}>
+                  <NavigatorView navigator={navigator} />
+                </main>
+              </ErrorLogContext.Provider>
+            </SystemShareContext.Provider>
+          </HttpClientContext.Provider>
         </UrlLauncherContext.Provider>
       </PageOpenerContext.Provider>
     </AppConfigContext.Provider>

@@ -20,6 +20,8 @@ export const startupSteps: StartupSteps = {
       config,
       history: platform.history,
       launcher: platform.launcher,
+      http: platform.http,
+      share: platform.share,
       navigatorObserver: appServices.crashReporting.navigationObserver,
       pageOpener: appServices.pageOpener,
     });
