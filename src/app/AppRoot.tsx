@@ -1,4 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
+import type { BannerController } from '../ads/BannerController';
+import { BannerContext } from '../ads/BannerSlot';
+import type { RatePromptService } from '../engagement/RatePromptService';
+import { addFrameHook } from '../navigation/frameHooks';
+import { openNotificationLink } from '../pages/web/linkDispatch';
+import type { PushClient } from '../platform/push';
 import type { AppConfig } from '../config/records';
 import { themeClass } from '../ui/themeClass';
 import { Navigator, type NavigatorObserver } from '../navigation/Navigator';
@@ -10,14 +16,22 @@ import { whenIdle } from '../platform/idle';
 import { AppConfigContext } from './AppConfigContext';
 import { logError } from './errorLog';
 
+/** The long-lived services the root view starts and hands down. */
+export interface RootServices {
+  readonly ratePrompt: RatePromptService;
+  readonly push: PushClient;
+  readonly bannerController: BannerController;
+}
+
 export interface AppRootProps {
   readonly config: AppConfig;
   readonly history: HistoryPort;
   readonly navigatorObserver: NavigatorObserver;
+  readonly services: RootServices;
 }
 
 /** The root of the view tree: provides the configuration and owns the app's one navigator. */
-export function AppRoot({ config, history, navigatorObserver }: AppRootProps) {
+export function AppRoot({ config, history, navigatorObserver, services }: AppRootProps) {
   const [navigator] = useState(
     () =>
       new Navigator({
@@ -34,6 +48,17 @@ export function AppRoot({ config, history, navigatorObserver }: AppRootProps) {
       }),
   );
   useEffect(() => () => navigator.dispose(), [navigator]);
+  // After the first screen has painted: the rate prompt, then the handler of opened notifications.
+  useEffect(() => {
+    const { ratePrompt, push } = services;
+    void ratePrompt.initialise(config.ratePrompt);
+    const removeHook = addFrameHook((frame) => ratePrompt.check(frame.navigator));
+    if (config.pushAppId !== '') {
+      push.start(config.pushAppId);
+      push.onNotificationOpened((launchUrl) => void openNotificationLink(navigator, config.pages, launchUrl).catch(reportError));
+    }
+    return removeHook;
+  }, [services, config, navigator]);
   // Once the first screen is up and the device idle, get the next screens' code ready.
   useEffect(() => whenIdle(preloadScreens, 3000), []);
   useEffect(() => {
@@ -43,7 +68,9 @@ export function AppRoot({ config, history, navigatorObserver }: AppRootProps) {
   return (
     <AppConfigContext.Provider value={config}>
       <div class={`app ${themeClass(config.theme)}`}>
-        <NavigatorView navigator={navigator} />
+        <BannerContext.Provider value={services.bannerController}>
+          <NavigatorView navigator={navigator} />
+        </BannerContext.Provider>
       </div>
     </AppConfigContext.Provider>
   );

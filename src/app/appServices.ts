@@ -1,8 +1,17 @@
+import { BannerController } from '../ads/BannerController';
+import { getAppConfig } from '../config/getAppConfig';
+import { settings } from '../config/settings';
+import { RatePromptService } from '../engagement/RatePromptService';
+import { showRateDialog } from '../engagement/showRateDialog';
 import { AnalyticsInterceptor } from '../navigation/analyticsInterceptor';
 import { bindPlatform } from '../platform/platform';
-import { LocalAnalytics, type AnalyticsClient } from '../services/analytics';
-import { LocalCrashReporter, type CrashReportingClient } from '../services/crashReporting';
+import { browserPushClient, type PushClient } from '../platform/push';
+import type { AnalyticsClient } from '../services/analytics';
+import { createAnalytics } from '../services/createAnalytics';
+import { createCrashReporting } from '../services/createCrashReporting';
+import type { CrashReportingClient } from '../services/crashReporting';
 import { LocalChannel, usageAnalyticsBridge, type UsageAnalyticsBridge } from '../services/usageAnalytics';
+import { logError } from './errorLog';
 
 /** The long-lived services, each created once on first use. */
 export interface AppServices {
@@ -10,20 +19,26 @@ export interface AppServices {
   readonly analytics: AnalyticsClient;
   readonly analyticsInterceptor: AnalyticsInterceptor;
   readonly usageAnalytics: UsageAnalyticsBridge;
+  readonly ratePrompt: RatePromptService;
+  readonly push: PushClient;
+  readonly bannerController: BannerController;
 }
 
 let crashReporting: CrashReportingClient | undefined;
 let analytics: AnalyticsClient | undefined;
 let analyticsInterceptor: AnalyticsInterceptor | undefined;
 let usageAnalytics: UsageAnalyticsBridge | undefined;
+let ratePrompt: RatePromptService | undefined;
+let push: PushClient | undefined;
+let bannerController: BannerController | undefined;
 
 export const appServices: AppServices = {
   get crashReporting() {
-    crashReporting ??= new LocalCrashReporter();
+    crashReporting ??= createCrashReporting(getAppConfig().crashReporting);
     return crashReporting;
   },
   get analytics() {
-    analytics ??= new LocalAnalytics();
+    analytics ??= createAnalytics({ endpoint: settings.analyticsEndpoint, domain: settings.analyticsDomain });
     return analytics;
   },
   get analyticsInterceptor() {
@@ -33,5 +48,18 @@ export const appServices: AppServices = {
   get usageAnalytics() {
     usageAnalytics ??= usageAnalyticsBridge(new LocalChannel('flurry'));
     return usageAnalytics;
+  },
+  get ratePrompt() {
+    const { preferences, launcher } = bindPlatform();
+    ratePrompt ??= new RatePromptService({ preferences, launcher, now: Date.now, showDialog: showRateDialog, logError });
+    return ratePrompt;
+  },
+  get push() {
+    push ??= browserPushClient();
+    return push;
+  },
+  get bannerController() {
+    bannerController ??= new BannerController();
+    return bannerController;
   },
 };

@@ -15,6 +15,6 @@ export const startupSteps: StartupSteps = {
   runServicesStartup,
   pageOpener: getPageOpener,
   analyticsInterceptor: () => appServices.analyticsInterceptor,
-  mountRoot: (config) => mountAppRoot(config, bindPlatform(), appServices.crashReporting.navigationObserver),
+  mountRoot: (config) => mountAppRoot(config, bindPlatform(), appServices.crashReporting.navigationObserver, appServices),
   usageAnalytics: () => appServices.usageAnalytics,
 };
