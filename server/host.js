@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import compression from 'compression';
 import sirv from 'sirv';
+import { DOCUMENT_FOLDERS } from '../src/config/shared/documents.js';
 
 /** Scripts only from the app itself; extend connect-src/frame-src here when the app needs more. */
 export const CONTENT_SECURITY_POLICY = [
@@ -59,8 +60,8 @@ export function documentSecurityPolicy(bridgeSource) {
   ].join('; ');
 }
 
-/** Folders of documents shown in the web view. */
-const DOCUMENT_FOLDERS = /^\/(?:downloaded_assets|assets)\//;
+/** Paths of the documents shown in the web view. */
+const DOCUMENT_PATH = new RegExp(`^/(?:${DOCUMENT_FOLDERS.join('|')})/`);
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -120,7 +121,7 @@ export function createHost({ root, csp = CONTENT_SECURITY_POLICY }) {
 
   return createServer((req, res) => {
     const pathname = pathnameOf(req.url);
-    res.setHeader('Content-Security-Policy', DOCUMENT_FOLDERS.test(pathname) && !HASHED_ASSET.test(pathname) ? documentPolicy : csp);
+    res.setHeader('Content-Security-Policy', DOCUMENT_PATH.test(pathname) && !HASHED_ASSET.test(pathname) ? documentPolicy : csp);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
 

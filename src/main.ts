@@ -6,6 +6,6 @@ import { startupSteps } from './app/startupSteps';
 
 // The app never runs inside a frame: not in its own web view, nor in anyone else's page.
 if (window.top === window) {
-  void startApp(startupSteps);
+  startApp(startupSteps).catch(reportError);
   registerServiceWorker();
 }

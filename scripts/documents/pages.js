@@ -1,4 +1,5 @@
 // Which documents the app ships, and the data each one is rendered from.
+import { BROWSER_ERROR_DOCUMENT, ERROR_DOCUMENT, pageDocumentPath } from '../../src/config/shared/documents.js';
 import { renderBookDocument, renderErrorDocument } from './template.js';
 
 /** @typedef {import('./template.js').BookDocument} BookDocument */
@@ -21,7 +22,7 @@ import { renderBookDocument, renderErrorDocument } from './template.js';
 
 const SALMOS = 'Salmos';
 
-export const ERROR_PAGES = Object.freeze(['assets/kestrom_sys_error_page.html', 'assets/error_page.html']);
+export const ERROR_PAGES = Object.freeze([ERROR_DOCUMENT, BROWSER_ERROR_DOCUMENT]);
 
 export const ERROR_TEXT = Object.freeze({
   title: 'No se pudo cargar la página',
@@ -90,7 +91,7 @@ export function bookDocuments(catalogue) {
  */
 export function documentFiles(catalogue) {
   return [
-    ...bookDocuments(catalogue).map(({ id, data }) => ({ path: `downloaded_assets/${id}/index.html`, html: renderBookDocument(data) })),
+    ...bookDocuments(catalogue).map(({ id, data }) => ({ path: pageDocumentPath(id), html: renderBookDocument(data) })),
     ...ERROR_PAGES.map((path) => ({ path, html: renderErrorDocument(ERROR_TEXT) })),
   ];
 }

@@ -4,9 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
 
 /**
- * A page of the app; its link is `kestromV3://` + its id.
+ * A page of the app; its link is INTERNAL_LINK_PREFIX + its id.
  * @typedef {object} PageRef
  * @property {string} id page id: the page's route without its leading "/"
  * @property {string} title
@@ -57,7 +58,6 @@ import { fileURLToPath } from 'node:url';
  * @property {string} message
  */
 
-const LINK_SCHEME = 'kestromV3://';
 
 /**
  * The web view's link bridge, carried inline: a sandboxed document is no client of
@@ -78,7 +78,7 @@ export function escapeHtml(text) {
 }
 
 /** @param {string} id */
-const href = (id) => escapeHtml(LINK_SCHEME + id);
+const href = (id) => escapeHtml(INTERNAL_LINK_PREFIX + id);
 
 const BASE_STYLE = `
       :root {
@@ -289,7 +289,7 @@ ${items.join('\n')}
 
 /**
  * @param {BookDocument} book
- * @returns {string} the document at `downloaded_assets/<id>/index.html`
+ * @returns {string} the page's document (see pageDocumentPath)
  */
 export function renderBookDocument(book) {
   const content =

@@ -2,18 +2,20 @@ import { useEffect, useState } from 'preact/hooks';
 import type { BannerController } from '../ads/BannerController';
 import { BannerContext } from '../ads/BannerSlot';
 import type { RatePromptService } from '../engagement/RatePromptService';
-import { addFrameHook } from '../navigation/frameHooks';
-import { openNotificationLink } from '../pages/web/linkDispatch';
+import { addFrameHook } from '../frame/frameHooks';
+import { openNotificationLink } from '../navigation/linkDispatch';
 import type { PushClient } from '../platform/push';
+import { AppConfigContext } from '../config/AppConfigContext';
 import type { AppConfig } from '../config/records';
-import { themeClass } from '../ui/themeClass';
 import { Navigator, type NavigatorObserver } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
+import { PageOpenerContext, type PageOpener } from '../navigation/PageOpener';
 import { buildRouteTable } from '../navigation/routeTable';
 import { preloadScreens, screenForPage } from '../pages/screenForPage';
 import type { HistoryPort } from '../platform/history';
 import { whenIdle } from '../platform/idle';
-import { AppConfigContext } from './AppConfigContext';
+import { UrlLauncherContext, type UrlLauncher } from '../platform/urlLauncher';
+import { themeClass } from '../ui/themeClass';
 import { logError } from './errorLog';
 
 /** The long-lived services the root view starts and hands down. */
@@ -27,11 +29,16 @@ export interface AppRootProps {
   readonly config: AppConfig;
   readonly history: HistoryPort;
   readonly navigatorObserver: NavigatorObserver;
+  readonly pageOpener: PageOpener;
+  readonly launcher: UrlLauncher;
   readonly services: RootServices;
 }
 
-/** The root of the view tree: provides the configuration and owns the app's one navigator. */
-export function AppRoot({ config, history, navigatorObserver, services }: AppRootProps) {
+/**
+ * The root of the view tree: provides the configuration, the page opener and
+ * the URL launcher, and owns the app's one navigator.
+ */
+export function AppRoot({ config, history, navigatorObserver, pageOpener, launcher, services }: AppRootProps) {
   const [navigator] = useState(
     () =>
       new Navigator({
@@ -55,10 +62,11 @@ export function AppRoot({ config, history, navigatorObserver, services }: AppRoo
     const removeHook = addFrameHook((frame) => ratePrompt.check(frame.navigator));
     if (config.pushAppId !== '') {
       push.start(config.pushAppId);
-      push.onNotificationOpened((launchUrl) => void openNotificationLink(navigator, config.pages, launchUrl).catch(reportError));
+      const targets = { navigator, opener: pageOpener, pages: config.pages, launcher };
+      push.onNotificationOpened((launchUrl) => void openNotificationLink(targets, launchUrl).catch(reportError));
     }
     return removeHook;
-  }, [services, config, navigator]);
+  }, [services, config, navigator, pageOpener, launcher]);
   // Once the first screen is up and the device idle, get the next screens' code ready.
   useEffect(() => whenIdle(preloadScreens, 3000), []);
   useEffect(() => {
@@ -67,11 +75,15 @@ export function AppRoot({ config, history, navigatorObserver, services }: AppRoo
 
   return (
     <AppConfigContext.Provider value={config}>
-      <div class={`app ${themeClass(config.theme)}`}>
-        <BannerContext.Provider value={services.bannerController}>
-          <NavigatorView navigator={navigator} />
-        </BannerContext.Provider>
-      </div>
+      <PageOpenerContext.Provider value={pageOpener}>
+        <UrlLauncherContext.Provider value={launcher}>
+          <div class={`app ${themeClass(config.theme)}`}>
+            <BannerContext.Provider value={services.bannerController}>
+              <NavigatorView navigator={navigator} />
+            </BannerContext.Provider>
+          </div>
+        </UrlLauncherContext.Provider>
+      </PageOpenerContext.Provider>
     </AppConfigContext.Provider>
   );
 }

@@ -1,20 +1,22 @@
 import { BannerController } from '../ads/BannerController';
-import { getAppConfig } from '../config/getAppConfig';
 import { settings } from '../config/settings';
 import { RatePromptService } from '../engagement/RatePromptService';
 import { showRateDialog } from '../engagement/showRateDialog';
-import { AnalyticsInterceptor } from '../navigation/analyticsInterceptor';
+import { PageOpener } from '../navigation/PageOpener';
 import { bindPlatform } from '../platform/platform';
 import { browserPushClient, type PushClient } from '../platform/push';
 import type { AnalyticsClient } from '../services/analytics';
+import { AnalyticsInterceptor } from '../services/analyticsInterceptor';
 import { createAnalytics } from '../services/createAnalytics';
 import { createCrashReporting } from '../services/createCrashReporting';
 import type { CrashReportingClient } from '../services/crashReporting';
 import { LocalChannel, usageAnalyticsBridge, type UsageAnalyticsBridge } from '../services/usageAnalytics';
+import { getAppConfig } from './appConfig';
 import { logError } from './errorLog';
 
 /** The long-lived services, each created once on first use. */
 export interface AppServices {
+  readonly pageOpener: PageOpener;
   readonly crashReporting: CrashReportingClient;
   readonly analytics: AnalyticsClient;
   readonly analyticsInterceptor: AnalyticsInterceptor;
@@ -24,6 +26,7 @@ export interface AppServices {
   readonly bannerController: BannerController;
 }
 
+let pageOpener: PageOpener | undefined;
 let crashReporting: CrashReportingClient | undefined;
 let analytics: AnalyticsClient | undefined;
 let analyticsInterceptor: AnalyticsInterceptor | undefined;
@@ -33,6 +36,10 @@ let push: PushClient | undefined;
 let bannerController: BannerController | undefined;
 
 export const appServices: AppServices = {
+  get pageOpener() {
+    pageOpener ??= new PageOpener();
+    return pageOpener;
+  },
   get crashReporting() {
     crashReporting ??= createCrashReporting(getAppConfig().crashReporting);
     return crashReporting;

@@ -3,7 +3,9 @@ export type UncaughtErrorHandler = (error: unknown, stack: string | undefined) =
 
 /**
  * The process-wide catch for errors that escape any step: uncaught exceptions
- * and unhandled promise rejections. The app keeps running after each.
+ * and unhandled promise rejections. Code that catches a failure meant for crash
+ * reporting hands it here with the standard `reportError` (`.catch(reportError)`).
+ * The app keeps running after each.
  */
 export function installGuardedZone(target: Window, handler: UncaughtErrorHandler): () => void {
   const send = (error: unknown) => {

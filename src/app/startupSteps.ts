@@ -1,7 +1,6 @@
 import { runServicesStartup } from '../ads/servicesStartup';
-import { getAppConfig } from '../config/getAppConfig';
-import { getPageOpener } from '../navigation/PageOpener';
 import { bindPlatform } from '../platform/platform';
+import { getAppConfig } from './appConfig';
 import { appServices } from './appServices';
 import { mountAppRoot } from './mountAppRoot';
 import type { StartupSteps } from './startup';
@@ -13,8 +12,18 @@ export const startupSteps: StartupSteps = {
   zoneTarget: window,
   crashReporting: () => appServices.crashReporting,
   runServicesStartup,
-  pageOpener: getPageOpener,
+  pageOpener: () => appServices.pageOpener,
   analyticsInterceptor: () => appServices.analyticsInterceptor,
-  mountRoot: (config) => mountAppRoot(config, bindPlatform(), appServices.crashReporting.navigationObserver, appServices),
+  mountRoot: (config) => {
+    const platform = bindPlatform();
+    mountAppRoot({
+      config,
+      history: platform.history,
+      launcher: platform.launcher,
+      navigatorObserver: appServices.crashReporting.navigationObserver,
+      pageOpener: appServices.pageOpener,
+      services: appServices,
+    });
+  },
   usageAnalytics: () => appServices.usageAnalytics,
 };

@@ -1,5 +1,5 @@
 import { createContext, type ComponentChild } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useReadableState } from '../ui/useReadableState';
 import type { Navigator } from './Navigator';
 import type { ActiveRoute } from './Route';
@@ -19,13 +19,35 @@ export function useRoute(): ActiveRoute {
   return route;
 }
 
-/** How long a popped route stays drawn while it animates out. */
-const LEAVE_MS = 200;
-
-const reducedMotion = (): boolean => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-
 function RouteBody({ route }: { readonly route: ActiveRoute }): ComponentChild {
   return useMemo(() => route.build(), [route]);
+}
+
+/**
+ * A popped route, drawn until the animations its style gives it have ended;
+ * with none (reduced motion), it goes at once.
+ */
+function LeavingRoute({ route, onGone }: { readonly route: ActiveRoute; readonly onGone: (route: ActiveRoute) => void }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const animations = layer.current?.getAnimations?.({ subtree: true }) ?? [];
+    if (animations.length === 0) {
+      onGone(route);
+      return undefined;
+    }
+    let mounted = true;
+    void Promise.allSettled(animations.map((animation) => animation.finished)).then(() => mounted && onGone(route));
+    return () => {
+      mounted = false;
+    };
+  }, [route, onGone]);
+  return (
+    <div ref={layer} class={route.opaque ? 'route route--leaving' : 'route route--popup route--leaving'} inert aria-hidden="true">
+      <RouteContext.Provider value={route}>
+        <RouteBody route={route} />
+      </RouteContext.Provider>
+    </div>
+  );
 }
 
 /**
@@ -37,7 +59,6 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
   const [leaving, setLeaving] = useState<readonly ActiveRoute[]>([]);
   const previous = useRef(stack);
   const initial = useRef(new Set(stack));
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const layers = useRef(new Map<ActiveRoute, HTMLElement>());
   const lastFocus = useRef(new WeakMap<ActiveRoute, HTMLElement>());
 
@@ -46,19 +67,10 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
     const before = previous.current.at(-1);
     previous.current = stack;
     moveFocus(stack.at(-1), before, removed.length > 0);
-    if (removed.length === 0 || reducedMotion()) return;
-    setLeaving((current) => [...current, ...removed]);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setLeaving((current) => current.filter((r) => !removed.includes(r)));
-    }, LEAVE_MS);
-    timers.current.add(timer);
+    if (removed.length > 0) setLeaving((current) => [...current, ...removed]);
   }, [stack]);
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  const gone = useCallback((route: ActiveRoute) => setLeaving((current) => current.filter((r) => r !== route)), []);
 
   /**
    * A page that opens takes the focus; one uncovered again gets back the focus
@@ -115,11 +127,7 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
           );
         })}
         {leaving.map((route) => (
-          <div key={route.key} class={route.opaque ? 'route route--leaving' : 'route route--popup route--leaving'} inert aria-hidden="true">
-            <RouteContext.Provider value={route}>
-              <RouteBody route={route} />
-            </RouteContext.Provider>
-          </div>
+          <LeavingRoute key={route.key} route={route} onGone={gone} />
         ))}
       </div>
     </NavigatorContext.Provider>

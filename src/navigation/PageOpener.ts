@@ -1,3 +1,5 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import type { Navigator } from './Navigator';
 
@@ -50,10 +52,11 @@ export class PageOpener {
   }
 }
 
-let instance: PageOpener | undefined;
+export const PageOpenerContext = createContext<PageOpener | undefined>(undefined);
 
-/** The process's single `PageOpener`, created on first use. */
-export function getPageOpener(): PageOpener {
-  instance ??= new PageOpener();
-  return instance;
+/** The app's `PageOpener`, as the root provides it. */
+export function usePageOpener(): PageOpener {
+  const opener = useContext(PageOpenerContext);
+  if (!opener) throw new Error('usePageOpener outside AppRoot');
+  return opener;
 }

@@ -1,14 +1,38 @@
-import type { ComponentChild } from 'preact';
+import type { ComponentChild, ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
-import { PageScaffold } from '../navigation/PageScaffold';
+import { PageScaffold } from '../frame/PageScaffold';
+import { lazyLoad } from '../lazyLoad';
 import { DashboardPage } from './dashboard/DashboardPage';
-import { lazyScreen } from './lazyScreen';
+
+export interface LazyScreen<P extends { readonly page: PageConfig }> {
+  readonly Screen: ComponentType<P>;
+  /** Fetches and runs the screen's code ahead of need. */
+  readonly preload: () => Promise<ComponentType<P>>;
+}
+
+/**
+ * A screen whose code is fetched when first needed, so the first screen does
+ * not carry it. Until it arrives the page shows its frame and app bar; a fetch
+ * that failed is tried again when the page next opens.
+ */
+export function lazyScreen<P extends { readonly page: PageConfig }>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const code = lazyLoad(load);
+  function Screen(props: P) {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => code.value);
+    useEffect(() => {
+      if (!Loaded) code.load().then((screen) => setLoaded(() => screen), reportError);
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : <PageScaffold page={props.page} body={null} />;
+  }
+  return { Screen, preload: () => code.load() };
+}
 
 const WebScreen = lazyScreen(() => import('./web/WebContentPage').then((m) => m.WebContentPage));
 
 /** Fetches, once the first screen is up, the code of the screens a tap leads to. */
 export function preloadScreens(): void {
-  void WebScreen.preload();
+  WebScreen.preload().catch(reportError);
 }
 
 /** The screen of a page's kind. */

@@ -1,4 +1,4 @@
-import { isNotificationOpened, NOTIFICATION_HANDLER_READY } from './pushProtocol';
+import { isNotificationOpened, NOTIFICATION_HANDLER_READY } from '../config/shared/notifications.js';
 
 /** The launch address of an opened notification, or none. */
 export type NotificationOpenedHandler = (launchUrl: string | undefined) => void;

@@ -1,3 +1,6 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+
 /** Hands addresses to whatever outside the app handles their scheme. */
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
@@ -79,4 +82,13 @@ export function browserUrlLauncher(win: Window = window): UrlLauncher {
       return true;
     },
   };
+}
+
+export const UrlLauncherContext = createContext<UrlLauncher | undefined>(undefined);
+
+/** The launcher the root provides. */
+export function useUrlLauncher(): UrlLauncher {
+  const launcher = useContext(UrlLauncherContext);
+  if (!launcher) throw new Error('useUrlLauncher outside AppRoot');
+  return launcher;
 }

@@ -1,4 +1,4 @@
-import { isHandlerReady, launchUrlOf, NOTIFICATION_OPENED, type NotificationOpenedMessage } from '../platform/pushProtocol';
+import { isHandlerReady, launchUrlOf, NOTIFICATION_OPENED, type NotificationOpenedMessage } from '../config/shared/notifications.js';
 import { routeFor } from './routing';
 
 // The project's lib is the DOM one; these are the few worker types this file uses.

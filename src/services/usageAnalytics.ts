@@ -12,7 +12,7 @@ export interface UsageAnalyticsBridge {
 export function usageAnalyticsBridge(channel: PlatformChannel): UsageAnalyticsBridge {
   return {
     setUserId(id) {
-      void channel.invokeMethod('userId', { userId: id });
+      channel.invokeMethod('userId', { userId: id }).catch(reportError);
     },
   };
 }

@@ -1,4 +1,4 @@
-const RIPPLE_MS = 450;
+import { prefersReducedMotion } from './motion';
 
 /**
  * Starts an ink ripple where the pointer went down: a circle that spreads from
@@ -7,7 +7,7 @@ const RIPPLE_MS = 450;
  */
 export function startInkRipple(event: PointerEvent): void {
   const surface = event.currentTarget;
-  if (!(surface instanceof HTMLElement) || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+  if (!(surface instanceof HTMLElement) || prefersReducedMotion()) return;
   const box = surface.getBoundingClientRect();
   const x = event.clientX - box.left;
   const y = event.clientY - box.top;
@@ -18,6 +18,8 @@ export function startInkRipple(event: PointerEvent): void {
   ink.style.left = `${x - radius}px`;
   ink.style.top = `${y - radius}px`;
   ink.style.width = ink.style.height = `${radius * 2}px`;
+  const remove = () => ink.remove();
+  ink.addEventListener('animationend', remove, { once: true });
+  ink.addEventListener('animationcancel', remove, { once: true });
   surface.append(ink);
-  setTimeout(() => ink.remove(), RIPPLE_MS);
 }

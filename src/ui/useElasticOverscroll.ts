@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { prefersReducedMotion } from './motion';
 
 const SETTLE = 'transform 400ms cubic-bezier(0.2, 0.8, 0.2, 1)';
 
@@ -19,7 +20,7 @@ export function useElasticOverscroll(scroller: RefObject<HTMLElement>, content: 
   useEffect(() => {
     const area = scroller.current;
     const moving = content.current;
-    if (!area || !moving || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return undefined;
+    if (!area || !moving || prefersReducedMotion()) return undefined;
     let edgeY: number | undefined;
     let pulled = 0;
 

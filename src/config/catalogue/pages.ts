@@ -10,6 +10,7 @@ import type {
   WebPageConfig,
 } from '../records';
 import type { BuildSettings } from '../settings';
+import { pageDocumentPath } from '../shared/documents.js';
 import type { DashboardLayout } from './dashboards';
 import { ROUTES, routeOf } from './routes';
 
@@ -44,7 +45,7 @@ export function assetPage(id: string, title: string, keywords: readonly string[]
     bannerEnabled: true,
     bannerPlacements: BANNER,
     interstitialPlacements: INTERSTITIAL,
-    source: 'downloaded_assets/' + id + '/index.html',
+    source: pageDocumentPath(id),
     localAsset: true,
   });
 }

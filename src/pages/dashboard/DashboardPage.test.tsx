@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installGuardedZone } from '../../app/guardedZone';
-import { withBrowserRejections } from '../../app/testing/browserErrors';
-import { renderApp } from '../../app/testing/renderApp';
 import { buildAppConfig } from '../../config/catalogue/appConfig';
 import type { AppConfig, DashboardPageConfig, PageEntry, TileStyle } from '../../config/records';
 import { DEFAULT_SETTINGS } from '../../config/settings';
-import { LocalCrashReporter } from '../../services/crashReporting';
+import { renderPages, scaffoldScreen } from '../../frame/testing/renderPages';
+import { recordReportedErrors } from '../../testing/reportedErrors';
+import { DashboardPage } from './DashboardPage';
 import { firstScreenCount } from './TileGrid';
 
 const HOME = '/dashboard_1634631474_a5a9f7ed51';
@@ -18,11 +17,15 @@ afterEach(() => {
   cleanups.splice(0).forEach((c) => c());
 });
 
-function crashClient(): LocalCrashReporter {
-  const crash = new LocalCrashReporter();
-  cleanups.push(installGuardedZone(window, (error, stack) => crash.captureException(error, stack)));
-  return crash;
+function reportedErrors() {
+  const reported = recordReportedErrors();
+  cleanups.push(reported.stop);
+  return reported;
 }
+
+/** Dashboards as the app shows them, every other page as its bare scaffold. */
+const renderDashboards = (config?: AppConfig) =>
+  renderPages({ config, screenFor: (page) => (page.kind === 'dashboard' ? <DashboardPage page={page} /> : scaffoldScreen(page)) });
 
 /** A fresh catalogue (so no dashboard has its tiles cached yet) with one entry changed. */
 function changeEntry(route: string, change: (entry: PageEntry) => PageEntry): AppConfig {
@@ -48,13 +51,12 @@ describe('dashboard', () => {
       const rate = entry.tiles.get(RATE_KEY) as TileStyle;
       return { ...entry, tiles: new Map([[RATE_KEY, { ...rate, target: { kind: 'link', url: 'foo:bar' } }]]) };
     });
-    const crash = crashClient();
-    const app = renderApp(config);
-    const rate = await screen.findByRole('button', { name: 'Rate Us!' });
-    await withBrowserRejections(async () => {
-      fireEvent.click(rate);
-    });
-    expect(crash.reports.map((r) => r.message)).toEqual(['Error: Could not launch foo:bar']);
+    const reported = reportedErrors();
+    const app = renderDashboards(config);
+    const failure = reported.next();
+    fireEvent.click(await screen.findByRole('button', { name: 'Rate Us!' }));
+    expect(await failure).toBe('Error: Could not launch foo:bar');
+    expect(reported.texts).toEqual(['Error: Could not launch foo:bar']);
     expect(app.navigator.stack.value).toHaveLength(1);
   });
 
@@ -63,10 +65,10 @@ describe('dashboard', () => {
       const page = entry.page as DashboardPageConfig;
       return { ...entry, page: { ...page, tiles: [{ pageRoute: '/gone', tileKey: 'x' }, ...page.tiles] } };
     });
-    const crash = crashClient();
-    renderApp(config);
+    const reported = reportedErrors();
+    renderDashboards(config);
     expect(screen.getAllByRole('button', { name: /./ }).map((b) => b.textContent)).toContain('Lectorio');
-    expect(crash.reports.map((r) => r.message)).toEqual([
+    expect(reported.texts).toEqual([
       `Error: Dashboard ${HOME} shows no tile: x of /gone is not in the catalogue`,
     ]);
   });
@@ -76,13 +78,13 @@ describe('dashboard', () => {
       const tile = entry.tiles.get(HOME) as TileStyle;
       return { ...entry, tiles: new Map([[HOME, { ...tile, columnSpan: 9, rowSpan: 0 }]]) };
     });
-    renderApp(config);
+    renderDashboards(config);
     const cell = screen.getByRole('button', { name: 'Veritana Vatican' }).parentElement as HTMLElement;
     expect([cell.style.gridColumn, cell.style.gridRow]).toEqual(['span 4', 'span 1']);
   });
 
   it('opens a page tile through the navigator', () => {
-    const app = renderApp();
+    const app = renderDashboards();
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Lectorio' })));
     expect(app.topRoute()).toBe('/dashboard_1634645972_aee7c6c9d0');
   });

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useAppConfig } from '../../app/AppConfigContext';
+import { useAppConfig } from '../../config/AppConfigContext';
 import { dashboardTiles } from '../../config/lookup';
 import type { DashboardPageConfig, TileStyle } from '../../config/records';
-import { AppBar, leadingFor } from '../../navigation/AppBar';
-import { useNavigator, useRoute } from '../../navigation/NavigatorView';
-import { getPageOpener } from '../../navigation/PageOpener';
-import { PageFrame, pageTheme } from '../../navigation/PageFrame';
-import { launchExternalUrl } from '../web/linkDispatch';
+import { AppBar } from '../../frame/AppBar';
+import { PageFrame } from '../../frame/PageFrame';
+import { launchExternalUrl } from '../../navigation/linkDispatch';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { usePageOpener } from '../../navigation/PageOpener';
+import { useUrlLauncher } from '../../platform/urlLauncher';
 import { useElasticOverscroll } from '../../ui/useElasticOverscroll';
 import { TileGrid } from './TileGrid';
 
@@ -14,7 +15,8 @@ import { TileGrid } from './TileGrid';
 export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) {
   const config = useAppConfig();
   const navigator = useNavigator();
-  const route = useRoute();
+  const opener = usePageOpener();
+  const launcher = useUrlLauncher();
   const { tiles, missing } = dashboardTiles(config, page);
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
@@ -28,20 +30,18 @@ export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) 
   }, [missing, page.route]);
 
   const onTap = (tile: TileStyle) => {
-    if (tile.target.kind === 'page') getPageOpener().openPage(navigator, tile.target.page);
-    else void launchExternalUrl(tile.target.url);
+    if (tile.target.kind === 'page') opener.openPage(navigator, tile.target.page);
+    else launchExternalUrl(tile.target.url, launcher).catch(reportError);
   };
 
   return (
     <PageFrame page={page}>
-      {({ openDrawer }) => (
-        <div ref={scroller} class="dashboard" onScroll={(event) => setScrolledUnder((event.currentTarget as HTMLElement).scrollTop > 0)}>
-          <div ref={content}>
-            <AppBar page={page} leading={leadingFor(page, navigator.canPop(route))} onOpenDrawer={openDrawer} scrolledUnder={scrolledUnder} />
-            <TileGrid tiles={tiles} columnCount={page.columnCount} theme={pageTheme(page, config.theme)} onTap={onTap} />
-          </div>
+      <div ref={scroller} class="dashboard" onScroll={(event) => setScrolledUnder((event.currentTarget as HTMLElement).scrollTop > 0)}>
+        <div ref={content}>
+          <AppBar scrolledUnder={scrolledUnder} />
+          <TileGrid tiles={tiles} columnCount={page.columnCount} onTap={onTap} />
         </div>
-      )}
+      </div>
     </PageFrame>
   );
 }

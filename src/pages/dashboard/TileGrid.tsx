@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { PageTheme, TileStyle } from '../../config/records';
+import type { TileStyle } from '../../config/records';
+import { useFrame } from '../../frame/PageFrame';
 import { whenIdle } from '../../platform/idle';
 import { Tile } from './Tile';
 
 export interface TileGridProps {
   readonly tiles: readonly TileStyle[];
   readonly columnCount: number;
-  readonly theme: PageTheme;
   readonly onTap: (tile: TileStyle) => void;
 }
 
@@ -38,7 +38,8 @@ export function firstScreenCount(cells: readonly Cell[], columnCount: number, wi
  * the first screens are built for the first frame, the rest as soon as the
  * device is idle; tiles far from the screen are neither laid out nor painted.
  */
-export function TileGrid({ tiles, columnCount, theme, onTap }: TileGridProps) {
+export function TileGrid({ tiles, columnCount, onTap }: TileGridProps) {
+  const { theme } = useFrame();
   const [cells] = useState<readonly Cell[]>(() =>
     tiles.map((tile) => ({ tile, columns: Math.max(1, Math.min(tile.columnSpan, columnCount)), rows: Math.max(1, tile.rowSpan) })),
   );

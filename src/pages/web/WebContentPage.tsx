@@ -1,18 +1,22 @@
 import { useRef } from 'preact/hooks';
-import { useAppConfig } from '../../app/AppConfigContext';
+import { useAppConfig } from '../../config/AppConfigContext';
 import type { WebPageConfig } from '../../config/records';
+import { ERROR_DOCUMENT, ERROR_DOCUMENT_MARKER } from '../../config/shared/documents.js';
+import { PageScaffold } from '../../frame/PageScaffold';
+import { decideWebNavigation } from '../../navigation/linkDispatch';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { PageScaffold } from '../../navigation/PageScaffold';
+import { usePageOpener } from '../../navigation/PageOpener';
 import { useBackHandler } from '../../navigation/useBackHandler';
+import { useUrlLauncher } from '../../platform/urlLauncher';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
 import { WebView } from '../../platform/webView/WebView';
-import { decideWebNavigation } from './linkDispatch';
-import { ERROR_DOCUMENT, ERROR_DOCUMENT_MARKER, webBackAction } from './webBackAction';
+import { webBackAction } from './webBackAction';
 
 /** A document in an embedded web view: a file shipped with the app, or a website. */
 export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   const config = useAppConfig();
   const navigator = useNavigator();
+  const links = { navigator, opener: usePageOpener(), pages: config.pages, launcher: useUrlLauncher() };
   const controller = useRef<WebViewController | undefined>(undefined);
 
   useBackHandler(true, (source) => {
@@ -34,7 +38,7 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
             // The error document failing too must not start a loop.
             if (!url.includes(ERROR_DOCUMENT_MARKER)) view.loadAssetFile(ERROR_DOCUMENT);
           }}
-          onNavigationDecision={(_view, url) => decideWebNavigation(navigator, config, url)}
+          onNavigationDecision={(_view, url) => decideWebNavigation(links, url)}
         />
       }
     />

@@ -1,9 +1,6 @@
+import { ERROR_DOCUMENT_MARKER } from '../../config/shared/documents.js';
 import type { BackSource } from '../../navigation/Route';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
-
-export const ERROR_DOCUMENT = 'assets/kestrom_sys_error_page.html';
-/** How the page knows the error document is showing. */
-export const ERROR_DOCUMENT_MARKER = 'kestrom_sys_error_page';
 
 export type WebBackResult = 'close' | 'stay' | 'walk-frame';
 

@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { AppConfig } from '../config/records';
+import type { AppConfig } from './records';
 
 export const AppConfigContext = createContext<AppConfig | undefined>(undefined);
 

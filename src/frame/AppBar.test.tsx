@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderApp } from '../app/testing/renderApp';
 import { buildAppConfig } from '../config/catalogue/appConfig';
 import type { AppBarAction, AppConfig, PageConfig } from '../config/records';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { layoutActions } from './appBarActions';
+import { renderPages } from './testing/renderPages';
 
 afterEach(cleanup);
 
@@ -33,7 +33,7 @@ describe('action layout', () => {
   });
 
   it('shows two buttons and a menu of the rest for four actions; a menu entry runs its action', async () => {
-    const app = renderApp(withDaniel({ appBarActions: ['search', 'search', 'search', 'about'] }));
+    const app = renderPages({ config: withDaniel({ appBarActions: ['search', 'search', 'search', 'about'] }) });
     act(() => void app.navigator.pushNamed(DANIEL));
     expect(names(bar())).toEqual(['Back', 'Search', 'Search', 'Show menu']);
 
@@ -45,7 +45,7 @@ describe('action layout', () => {
   });
 
   it('closes the menu with Escape, giving focus back to its button', () => {
-    const app = renderApp(withDaniel({ appBarActions: ['search', 'search', 'search', 'about'] }));
+    const app = renderPages({ config: withDaniel({ appBarActions: ['search', 'search', 'search', 'about'] }) });
     act(() => void app.navigator.pushNamed(DANIEL));
     const button = within(bar()).getByRole('button', { name: 'Show menu' });
     fireEvent.click(button);
@@ -63,13 +63,13 @@ describe('leading button', () => {
     ['"drawer" as the only page', { navigationMode: 'drawer' }, false, ['Open navigation menu']],
   ] as const)('for %s', (_name, change, pushed, leading) => {
     const config = withDaniel({ ...change, appBarActions: [] });
-    const app = pushed ? renderApp(config) : renderApp(config, DANIEL);
+    const app = renderPages({ config, initialRoute: pushed ? config.startRoute : DANIEL });
     if (pushed) act(() => void app.navigator.pushNamed(DANIEL));
     expect(names(bar())).toEqual(leading);
   });
 
   it('the About action pushes "/about" directly', () => {
-    const app = renderApp(base, DANIEL);
+    const app = renderPages({ config: base, initialRoute: DANIEL });
     fireEvent.click(within(bar()).getByRole('button', { name: 'About' }));
     expect(app.topRoute()).toBe('/about');
   });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from './catalogue/appConfig';
-import { dashboardTiles } from './lookup';
-import type { PageEntry } from './records';
-import { DEFAULT_SETTINGS } from './settings';
+import { buildAppConfig } from './appConfig';
+import { dashboardTiles } from '../lookup';
+import type { PageEntry } from '../records';
+import { DEFAULT_SETTINGS } from '../settings';
 
 const app = buildAppConfig(DEFAULT_SETTINGS);
 const entry = (title: string): PageEntry => {

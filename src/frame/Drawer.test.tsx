@@ -1,19 +1,17 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderApp } from '../app/testing/renderApp';
-import type { PageConfig } from '../config/records';
-import { getPageOpener } from './PageOpener';
+import { renderPages } from './testing/renderPages';
 
 afterEach(cleanup);
 
-const opened: string[] = [];
-getPageOpener().append({ takeOver: () => false, pageOpened: (page: PageConfig) => void opened.push(page.title) });
-
+/** The app's pages with the drawer open, and the titles of the pages its opener was told of. */
 async function openDrawer() {
-  const app = renderApp();
+  const app = renderPages();
+  const opened: string[] = [];
+  app.opener.append({ takeOver: () => false, pageOpened: (page) => void opened.push(page.title) });
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
   const drawer = await screen.findByRole('dialog', { name: 'Navigation menu' });
-  return { ...app, drawer };
+  return { ...app, drawer, opened };
 }
 
 describe('drawer', () => {
@@ -27,8 +25,7 @@ describe('drawer', () => {
   });
 
   it('opens an item through PageOpener after closing itself', async () => {
-    opened.length = 0;
-    const { drawer, navigator, history } = await openDrawer();
+    const { drawer, navigator, history, opened } = await openDrawer();
     fireEvent.click(within(drawer).getByRole('button', { name: 'Daniel' }));
     await act(() => history.settled());
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/dashboard_1634631474_a5a9f7ed51', '/custompage_1634806312_046b0bf233']);
@@ -36,8 +33,7 @@ describe('drawer', () => {
   });
 
   it('opens About directly, so no page-opened event is sent', async () => {
-    opened.length = 0;
-    const { drawer, navigator, history } = await openDrawer();
+    const { drawer, navigator, history, opened } = await openDrawer();
     fireEvent.click(within(drawer).getByRole('button', { name: 'About' }));
     await act(() => history.settled());
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/dashboard_1634631474_a5a9f7ed51', '/about']);

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { APP_COLORS, DRAWER_COLORS } from './catalogue/styles';
-import { buildAppConfig } from './catalogue/appConfig';
-import { estimateBrightness } from './color';
-import { resolveFontFamily, resolveTextStyle } from './fonts';
-import type { PageTheme } from './records';
-import { DEFAULT_SETTINGS } from './settings';
-import { derivePageTheme, deriveDrawerTheme } from './theme';
-import { appBarElevation, themeStyle } from './themeStyle';
+import { APP_COLORS, DRAWER_COLORS } from './styles';
+import { buildAppConfig } from './appConfig';
+import { estimateBrightness } from '../color';
+import { resolveFontFamily, resolveTextStyle } from '../fonts';
+import type { PageTheme } from '../records';
+import { DEFAULT_SETTINGS } from '../settings';
+import { derivePageTheme, deriveDrawerTheme } from '../theme';
+import { appBarElevation, themeStyle } from '../themeStyle';
 
 const app = buildAppConfig(DEFAULT_SETTINGS);
 

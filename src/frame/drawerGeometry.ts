@@ -1,4 +1,4 @@
-import type { Drag } from './drag';
+import type { Drag } from '../ui/drag';
 
 /** How wide the drawer is at most; a narrow screen keeps a strip of the page in view. */
 const DRAWER_WIDTH = 304;

@@ -1,14 +1,28 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { PageTheme } from '../config/records';
-import { useAppConfig } from '../app/AppConfigContext';
-import { DrawerPanel } from './DrawerPanel';
+import { useAppConfig } from '../config/AppConfigContext';
+import { argbToCss } from '../config/color';
+import type { AppConfig, DrawerConfig, PageConfig, PageTheme } from '../config/records';
+import { deriveDrawerTheme } from '../config/theme';
+import { useNavigator } from '../navigation/NavigatorView';
+import { usePageOpener } from '../navigation/PageOpener';
+import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
+import { FontIcon, MaterialIcon } from '../ui/icons';
+import { themeClass } from '../ui/themeClass';
 import { drawerStyle, endsOpen } from './drawerGeometry';
-import { drawerThemeFor } from './drawerTheme';
-import { useNavigator } from './NavigatorView';
-import { getPageOpener } from './PageOpener';
-import { dragOffset, moveDrag, startDrag, type Drag } from './drag';
 
-export interface DrawerRouteProps {
+const themes = new WeakMap<PageTheme, PageTheme>();
+
+/** The drawer's theme inside a page of the given theme, derived once per page theme. */
+function drawerThemeFor(pageTheme: PageTheme, drawer: DrawerConfig): PageTheme {
+  let theme = themes.get(pageTheme);
+  if (!theme) {
+    theme = deriveDrawerTheme(pageTheme, drawer);
+    themes.set(pageTheme, theme);
+  }
+  return theme;
+}
+
+interface DrawerRouteProps {
   readonly pageTheme: PageTheme;
   /** Where the panel starts, 0 being fully open: an edge drag hands over its position. */
   readonly startOffset: number;
@@ -21,6 +35,7 @@ export interface DrawerRouteProps {
 export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
+  const opener = usePageOpener();
   const [offset, setOffset] = useState(startOffset);
   const [dragging, setDragging] = useState(false);
   const root = useRef<HTMLDivElement>(null);
@@ -88,7 +103,7 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
       <DrawerPanel
         config={config}
         theme={drawerThemeFor(pageTheme, config.drawer)}
-        onItem={(page) => getPageOpener().openPageFromDrawer(navigator, page)}
+        onItem={(page) => opener.openPageFromDrawer(navigator, page)}
         onAbout={() => {
           navigator.pop();
           navigator.pushNamed('/about');
@@ -121,4 +136,49 @@ function trapFocus(event: KeyboardEvent, root: HTMLElement | null): void {
     event.preventDefault();
     first.focus();
   }
+}
+
+interface DrawerPanelProps {
+  readonly config: AppConfig;
+  readonly theme: PageTheme;
+  readonly onItem: (page: PageConfig) => void;
+  readonly onAbout: () => void;
+}
+
+/** The drawer's contents: header, the scrolling entries, the foot divider and the About entry. */
+function DrawerPanel({ config, theme, onItem, onAbout }: DrawerPanelProps) {
+  const drawer = config.drawer;
+  const icon = drawer.iconStyle;
+  const iconColor = argbToCss(icon.color);
+  return (
+    <div class={`drawer__panel ${themeClass(theme)}`} style={{ '--drawer-leading': `${icon.size + 5}px` }}>
+      <div class="drawer__header" style={{ backgroundImage: `url("${drawer.headerImage}")` }}>
+        <p class="drawer__title">{drawer.headerTitle}</p>
+        <p class="drawer__subtitle">{drawer.headerSubtitle}</p>
+      </div>
+      <ul class="drawer__items">
+        {drawer.items.map((item, i) =>
+          item.kind === 'divider' ? (
+            <li key={i} class="drawer__divider" role="separator" />
+          ) : (
+            <li key={i}>
+              <button type="button" class="list-tile" onClick={() => onItem(item.page)}>
+                <span class="list-tile__leading" style={{ opacity: icon.opacity }}>
+                  <FontIcon icon={item.page.icon} size={icon.size} color={iconColor} />
+                </span>
+                <span class="list-tile__title">{item.page.title}</span>
+              </button>
+            </li>
+          ),
+        )}
+      </ul>
+      <hr class="drawer__foot" />
+      <button type="button" class="list-tile drawer__about" onClick={onAbout}>
+        <span class="list-tile__leading">
+          <MaterialIcon name="info" />
+        </span>
+        <span class="list-tile__title">About</span>
+      </button>
+    </div>
+  );
 }

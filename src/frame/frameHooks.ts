@@ -1,5 +1,5 @@
 import type { PageConfig } from '../config/records';
-import type { Navigator } from './Navigator';
+import type { Navigator } from '../navigation/Navigator';
 
 /** What a hook run after a page frame is drawn learns about that frame. */
 export interface DrawnFrame {

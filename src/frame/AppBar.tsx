@@ -1,24 +1,23 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppBarAction, PageConfig } from '../config/records';
+import { useNavigator, useRoute } from '../navigation/NavigatorView';
+import { useBackHandler } from '../navigation/useBackHandler';
 import { MaterialIcon } from '../ui/icons';
 import { ACTION_LOOKS, layoutActions } from './appBarActions';
-import { useNavigator } from './NavigatorView';
-import { useBackHandler } from './useBackHandler';
+import { useFrame } from './PageFrame';
 
-export type Leading = 'drawer' | 'back' | 'none';
+type Leading = 'drawer' | 'back' | 'none';
 
 /** The drawer button on a page with a drawer, else a back arrow when there is somewhere to go back to. */
-export function leadingFor(page: PageConfig, canPop: boolean): Leading {
+function leadingFor(page: PageConfig, canPop: boolean): Leading {
   if (page.navigationMode === 'none') return 'none';
   if (page.navigationMode === 'drawer') return 'drawer';
   return canPop ? 'back' : 'none';
 }
 
+/** The bar of its frame's page. */
 export interface AppBarProps {
-  readonly page: PageConfig;
-  readonly leading: Leading;
-  readonly onOpenDrawer?: () => void;
   /** Runs the Search action; the bar shows the button either way. */
   readonly onSearch?: () => void;
   /** Whether content has scrolled under the bar. */
@@ -27,8 +26,10 @@ export interface AppBarProps {
   readonly overlay?: ComponentChild;
 }
 
-export function AppBar({ page, leading, onOpenDrawer, onSearch, scrolledUnder = false, overlay }: AppBarProps) {
+export function AppBar({ onSearch, scrolledUnder = false, overlay }: AppBarProps) {
+  const { page, openDrawer } = useFrame();
   const navigator = useNavigator();
+  const leading = leadingFor(page, navigator.canPop(useRoute()));
   const layout = layoutActions(page.appBarActions);
   const run = (action: AppBarAction) => {
     if (action === 'about') navigator.pushNamed('/about');
@@ -38,7 +39,7 @@ export function AppBar({ page, leading, onOpenDrawer, onSearch, scrolledUnder = 
     <header class={scrolledUnder ? 'app-bar app-bar--scrolled-under' : 'app-bar'}>
       <div class="app-bar__toolbar">
         {leading === 'drawer' && (
-          <button type="button" class="icon-button" aria-label="Open navigation menu" title="Open navigation menu" onClick={onOpenDrawer}>
+          <button type="button" class="icon-button" aria-label="Open navigation menu" title="Open navigation menu" onClick={openDrawer}>
             <MaterialIcon name="menu" />
           </button>
         )}

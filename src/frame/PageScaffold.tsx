@@ -1,9 +1,8 @@
 import type { ComponentChild } from 'preact';
-import { AppBar, leadingFor } from './AppBar';
-import { useNavigator, useRoute } from './NavigatorView';
-import { PageFrame } from './PageFrame';
 import type { PageConfig } from '../config/records';
 import { CrossFade } from '../ui/CrossFade';
+import { AppBar } from './AppBar';
+import { PageFrame } from './PageFrame';
 
 export interface PageScaffoldProps {
   readonly page: PageConfig;
@@ -17,24 +16,14 @@ export interface PageScaffoldProps {
 
 /** The common frame of a page: the app bar over the page's body. */
 export function PageScaffold({ page, body, searchBar, searchResults, onSearch }: PageScaffoldProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
   return (
     <PageFrame page={page}>
-      {({ openDrawer }) => (
-        <div class="scaffold">
-          <AppBar
-            page={page}
-            leading={leadingFor(page, navigator.canPop(route))}
-            onOpenDrawer={openDrawer}
-            onSearch={onSearch}
-            overlay={searchBar}
-          />
-          <div class="scaffold__body">
-            <CrossFade showSecond={searchResults !== undefined} first={body} second={searchResults} />
-          </div>
+      <div class="scaffold">
+        <AppBar onSearch={onSearch} overlay={searchBar} />
+        <div class="scaffold__body">
+          <CrossFade showSecond={searchResults !== undefined} first={body} second={searchResults} />
         </div>
-      )}
+      </div>
     </PageFrame>
   );
 }

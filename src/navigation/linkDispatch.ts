@@ -1,12 +1,9 @@
-import type { AppConfig, PageEntry } from '../../config/records';
-import type { Navigator } from '../../navigation/Navigator';
-import { getPageOpener, type PageOpener } from '../../navigation/PageOpener';
-import { bindPlatform } from '../../platform/platform';
-import type { UrlLauncher } from '../../platform/urlLauncher';
+import type { PageEntry } from '../config/records';
+import { INTERNAL_LINK_PREFIX, INTERNAL_LINK_PREFIX_LOWER } from '../config/shared/links.js';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import type { Navigator } from './Navigator';
+import type { PageOpener } from './PageOpener';
 
-/** The builder's own scheme for links to pages of the app, in the two spellings it writes. */
-export const INTERNAL_LINK_PREFIX = 'kestromV3://';
-export const INTERNAL_LINK_PREFIX_LOWER = 'kestromv3://';
 
 /** Documents may hand these to other apps; matched against the lower-cased address. */
 const EXTERNAL_SCHEMES = ['sms:', 'mailto:', 'market://', 'tel:'] as const;
@@ -17,19 +14,22 @@ const WEB_PREFIXES = ['https://', 'http://'] as const;
 const isInternalLink = (address: string): boolean =>
   address.startsWith(INTERNAL_LINK_PREFIX) || address.startsWith(INTERNAL_LINK_PREFIX_LOWER);
 
+/** Where links lead: the app's pages, opened through its opener onto its navigator, and the system. */
+export interface LinkTargets {
+  readonly navigator: Navigator;
+  readonly opener: PageOpener;
+  readonly pages: readonly PageEntry[];
+  readonly launcher: UrlLauncher;
+}
+
 /** Hands an address to the system; fails when nothing outside the app can take it. */
-export async function launchExternalUrl(url: string, launcher: UrlLauncher = bindPlatform().launcher): Promise<void> {
+export async function launchExternalUrl(url: string, launcher: UrlLauncher): Promise<void> {
   if (!(await launcher.canLaunch(url))) throw new Error('Could not launch ' + url);
   await launcher.launch(url);
 }
 
 /** Opens the page an internal link names; a link to no page opens nothing. */
-export function openInternalLink(
-  navigator: Navigator,
-  pages: readonly PageEntry[],
-  address: string,
-  opener: PageOpener = getPageOpener(),
-): void {
+export function openInternalLink({ navigator, opener, pages }: Omit<LinkTargets, 'launcher'>, address: string): void {
   // Only the text up to a second "://" names the page.
   const route = '/' + (address.split('://')[1] ?? '');
   const entry = pages.find((candidate) => candidate.page.route === route);
@@ -37,16 +37,11 @@ export function openInternalLink(
 }
 
 /** What a web view does with an address a document navigates to. */
-export async function decideWebNavigation(
-  navigator: Navigator,
-  config: AppConfig,
-  address: string | undefined,
-  launcher?: UrlLauncher,
-): Promise<'allow' | 'cancel'> {
+export async function decideWebNavigation(targets: LinkTargets, address: string | undefined): Promise<'allow' | 'cancel'> {
   if (address === undefined) return 'allow';
   if (isInternalLink(address)) {
     try {
-      openInternalLink(navigator, config.pages, address);
+      openInternalLink(targets, address);
       return 'cancel';
     } catch (error) {
       // The web view then loads the address itself and ends on its error document.
@@ -56,25 +51,19 @@ export async function decideWebNavigation(
   }
   const lowered = address.toLowerCase();
   if (EXTERNAL_SCHEMES.some((scheme) => lowered.startsWith(scheme))) {
-    // Left unhandled so a failed launch reaches the app's uncaught-error handling.
-    void launchExternalUrl(address, launcher);
+    // The answer does not wait for the launch; a failed one goes to crash reporting.
+    launchExternalUrl(address, targets.launcher).catch(reportError);
     return 'cancel';
   }
   return 'allow';
 }
 
 /** Follows the link of an opened notification: web addresses outside the app, internal links to their page. */
-export async function openNotificationLink(
-  navigator: Navigator,
-  pages: readonly PageEntry[],
-  launchUrl: string | undefined,
-  launcher?: UrlLauncher,
-): Promise<void> {
+export async function openNotificationLink(targets: LinkTargets, launchUrl: string | undefined): Promise<void> {
   if (launchUrl === undefined) return;
   if (WEB_PREFIXES.some((prefix) => launchUrl.startsWith(prefix))) {
-    const target = launcher ?? bindPlatform().launcher;
-    if (await target.canLaunch(launchUrl)) await target.launch(launchUrl);
+    if (await targets.launcher.canLaunch(launchUrl)) await targets.launcher.launch(launchUrl);
   } else if (isInternalLink(launchUrl)) {
-    openInternalLink(navigator, pages, launchUrl);
+    openInternalLink(targets, launchUrl);
   }
 }

@@ -1,7 +1,7 @@
 import type { PageConfig } from '../config/records';
+import type { NavigationInterceptor } from '../navigation/PageOpener';
 import type { Preferences } from '../platform/preferences';
-import type { AnalyticsClient } from '../services/analytics';
-import type { NavigationInterceptor } from './PageOpener';
+import type { AnalyticsClient } from './analytics';
 
 const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 const SCREEN_CLASS = 'Kestrom';
@@ -14,12 +14,15 @@ export class AnalyticsInterceptor implements NavigationInterceptor {
     private readonly analytics: AnalyticsClient,
     preferences: Preferences,
   ) {
-    void preferences.get(ANALYTICS_ENABLED_KEY).then((stored) => {
-      const enabled = stored !== false;
-      this.#enabled = enabled;
-      analytics.setCollectionEnabled(enabled);
-      if (enabled) analytics.logEvent('app_open');
-    });
+    preferences
+      .get(ANALYTICS_ENABLED_KEY)
+      .then((stored) => {
+        const enabled = stored !== false;
+        this.#enabled = enabled;
+        analytics.setCollectionEnabled(enabled);
+        if (enabled) analytics.logEvent('app_open');
+      })
+      .catch(reportError);
   }
 
   takeOver(): boolean {

@@ -1,48 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
-import { withBrowserRejections } from '../../app/testing/browserErrors';
-import { buildAppConfig } from '../../config/catalogue/appConfig';
-import type { PageEntry } from '../../config/records';
-import { DEFAULT_SETTINGS } from '../../config/settings';
-import { Navigator } from '../../navigation/Navigator';
-import { getPageOpener, PageOpener, type NavigationInterceptor } from '../../navigation/PageOpener';
-import { MemoryHistory } from '../../platform/testing/memoryHistory';
-import type { UrlLauncher } from '../../platform/urlLauncher';
+import { buildAppConfig } from '../config/catalogue/appConfig';
+import type { PageEntry } from '../config/records';
+import { DEFAULT_SETTINGS } from '../config/settings';
+import { MemoryHistory } from '../platform/testing/memoryHistory';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import { recordReportedErrors } from '../testing/reportedErrors';
+import { INTERNAL_LINK_PREFIX, INTERNAL_LINK_PREFIX_LOWER } from '../config/shared/links.js';
 import {
-  INTERNAL_LINK_PREFIX,
-  INTERNAL_LINK_PREFIX_LOWER,
   decideWebNavigation,
   launchExternalUrl,
   openInternalLink,
   openNotificationLink,
+  type LinkTargets,
 } from './linkDispatch';
+import { Navigator } from './Navigator';
+import { PageOpener, type NavigationInterceptor } from './PageOpener';
 
 const config = buildAppConfig(DEFAULT_SETTINGS);
 const DANIEL = 'custompage_1634806312_046b0bf233';
 const NEW_TESTAMENT = 'dashboard_1634851035_af73156eb9';
-
-/** What the app's own opener is asked to open; the interceptor may be told to hold or to fail. */
-const opened: string[] = [];
-let behaviour: 'pass' | 'hold' | 'throw' = 'pass';
-getPageOpener().append({
-  takeOver: (page) => {
-    opened.push(page.title);
-    if (behaviour === 'throw') throw new Error('interstitial failed');
-    return behaviour === 'hold';
-  },
-  pageOpened: () => {},
-});
-
-function setUp() {
-  opened.length = 0;
-  behaviour = 'pass';
-  const navigator = new Navigator({
-    history: new MemoryHistory(),
-    routes: new Map(config.pages.map((e) => [e.page.route, () => e.page.title])),
-    initialRoute: config.startRoute,
-    onUnknownRoute: () => {},
-  });
-  return { navigator, top: () => navigator.stack.value.at(-1)?.name };
-}
 
 function fakeLauncher(launchable = true) {
   const calls: string[] = [];
@@ -51,6 +27,31 @@ function fakeLauncher(launchable = true) {
     launch: async (url) => (calls.push(`launch ${url}`), true),
   };
   return { calls, launcher };
+}
+
+/**
+ * The link targets over a fresh navigator and opener; the opener's interceptor
+ * records what it is asked to open, and may be told to hold the page or to fail.
+ */
+function setUp(behaviour: 'pass' | 'hold' | 'throw' = 'pass', launcher: UrlLauncher = fakeLauncher().launcher) {
+  const opened: string[] = [];
+  const opener = new PageOpener();
+  opener.append({
+    takeOver: (page) => {
+      opened.push(page.title);
+      if (behaviour === 'throw') throw new Error('interstitial failed');
+      return behaviour === 'hold';
+    },
+    pageOpened: () => {},
+  });
+  const navigator = new Navigator({
+    history: new MemoryHistory(),
+    routes: new Map(config.pages.map((e) => [e.page.route, () => e.page.title])),
+    initialRoute: config.startRoute,
+    onUnknownRoute: () => {},
+  });
+  const targets: LinkTargets = { navigator, opener, pages: config.pages, launcher };
+  return { targets, opened, navigator, top: () => navigator.stack.value.at(-1)?.name };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -78,9 +79,9 @@ describe('decideWebNavigation', () => {
     ['a local file', 'file:///android_asset/daniel.html', 'allow', [], []],
     ['no address', undefined, 'allow', [], []],
   ])('%s', async (_, address, decision, pages, launches) => {
-    const { navigator, top } = setUp();
     const { calls, launcher } = fakeLauncher();
-    expect(await decideWebNavigation(navigator, config, address, launcher)).toBe(decision);
+    const { targets, opened, top } = setUp('pass', launcher);
+    expect(await decideWebNavigation(targets, address)).toBe(decision);
     await settle();
     expect(opened).toEqual(pages);
     expect(top()).toBe(pages.length > 0 ? `/${DANIEL}` : config.startRoute);
@@ -88,41 +89,35 @@ describe('decideWebNavigation', () => {
   });
 
   it('cancels without waiting for an interceptor that holds the page back', async () => {
-    const { navigator, top } = setUp();
-    behaviour = 'hold';
-    expect(await decideWebNavigation(navigator, config, `kestromV3://${DANIEL}`)).toBe('cancel');
+    const { targets, opened, top } = setUp('hold');
+    expect(await decideWebNavigation(targets, `kestromV3://${DANIEL}`)).toBe('cancel');
     expect(opened).toEqual(['Daniel']);
     expect(top()).toBe(config.startRoute);
   });
 
   it('logs a failure to open an internal link and lets the web view load it', async () => {
-    const { navigator } = setUp();
+    const { targets } = setUp('throw');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    behaviour = 'throw';
-    expect(await decideWebNavigation(navigator, config, `kestromV3://${DANIEL}`)).toBe('allow');
+    expect(await decideWebNavigation(targets, `kestromV3://${DANIEL}`)).toBe('allow');
     expect(debug).toHaveBeenCalledWith('Error: interstitial failed');
   });
 
   it('answers before the launch it starts has been handed over', async () => {
-    const { navigator } = setUp();
     const stalled: UrlLauncher = { canLaunch: () => new Promise(() => {}), launch: async () => true };
-    expect(await decideWebNavigation(navigator, config, 'tel:112', stalled)).toBe('cancel');
+    const { targets } = setUp('pass', stalled);
+    expect(await decideWebNavigation(targets, 'tel:112')).toBe('cancel');
   });
 
-  it('leaves a failed launch unhandled, for the app-wide handling of uncaught errors', async () => {
-    const { navigator } = setUp();
-    const reasons: unknown[] = [];
-    const record = (event: Event) => reasons.push((event as PromiseRejectionEvent).reason);
-    window.addEventListener('unhandledrejection', record);
+  it('reports a failed launch to the app-wide error handling', async () => {
+    const { targets } = setUp('pass', fakeLauncher(false).launcher);
+    const reported = recordReportedErrors();
     try {
-      await withBrowserRejections(async () => {
-        expect(await decideWebNavigation(navigator, config, 'mailto:x@y', fakeLauncher(false).launcher)).toBe('cancel');
-        await settle();
-      });
+      const failure = reported.next();
+      expect(await decideWebNavigation(targets, 'mailto:x@y')).toBe('cancel');
+      expect(await failure).toBe('Error: Could not launch mailto:x@y');
     } finally {
-      window.removeEventListener('unhandledrejection', record);
+      reported.stop();
     }
-    expect(reasons).toEqual([new Error('Could not launch mailto:x@y')]);
   });
 });
 
@@ -138,9 +133,9 @@ describe('openInternalLink', () => {
   }
 
   it.each([INTERNAL_LINK_PREFIX, INTERNAL_LINK_PREFIX_LOWER])('opens the page through the given opener after %s', (prefix) => {
-    const { navigator, top } = setUp();
+    const { navigator, opened, top } = setUp();
     const { titles, opener } = recordingOpener();
-    openInternalLink(navigator, config.pages, prefix + DANIEL, opener);
+    openInternalLink({ navigator, opener, pages: config.pages }, prefix + DANIEL);
     expect(titles).toEqual(['Daniel']);
     expect(opened).toEqual([]);
     expect(top()).toBe(`/${DANIEL}`);
@@ -153,7 +148,7 @@ describe('openInternalLink', () => {
       { ...daniel, page: { ...daniel.page, title: 'first' } },
       { ...daniel, page: { ...daniel.page, title: 'second' } },
     ];
-    openInternalLink(navigator, pages, `kestromV3://${DANIEL}`, opener);
+    openInternalLink({ navigator, opener, pages }, `kestromV3://${DANIEL}`);
     expect(titles).toEqual(['first']);
   });
 
@@ -161,7 +156,7 @@ describe('openInternalLink', () => {
     const { navigator, top } = setUp();
     const { titles, opener } = recordingOpener();
     for (const address of [`kestromV3://${DANIEL}?ref=1`, `kestromV3://${DANIEL}/`, `kestromV3://${DANIEL.toUpperCase()}`]) {
-      openInternalLink(navigator, config.pages, address, opener);
+      openInternalLink({ navigator, opener, pages: config.pages }, address);
     }
     expect(titles).toEqual([]);
     expect(top()).toBe(config.startRoute);
@@ -180,9 +175,9 @@ describe('openNotificationLink', () => {
     ['a store link', 'market://details?id=com.lectorio.reader', true, [], []],
     ['a web scheme in capitals', 'HTTPS://www.vatican.va/', true, [], []],
   ])('%s', async (_, launchUrl, launchable, pages, launches) => {
-    const { navigator } = setUp();
     const { calls, launcher } = fakeLauncher(launchable);
-    await expect(openNotificationLink(navigator, config.pages, launchUrl, launcher)).resolves.toBeUndefined();
+    const { targets, opened } = setUp('pass', launcher);
+    await expect(openNotificationLink(targets, launchUrl)).resolves.toBeUndefined();
     expect(opened).toEqual(pages);
     expect(calls).toEqual(launches);
   });

@@ -1,6 +1,6 @@
-import { buildAppConfig } from './catalogue/appConfig';
-import type { AppConfig } from './records';
-import { settings } from './settings';
+import { buildAppConfig } from '../config/catalogue/appConfig';
+import type { AppConfig } from '../config/records';
+import { settings } from '../config/settings';
 
 let config: AppConfig | undefined;
 

@@ -1,22 +1,34 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { useAppConfig } from '../app/AppConfigContext';
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { useAppConfig } from '../config/AppConfigContext';
 import type { PageConfig, PageTheme } from '../config/records';
+import { useNavigator } from '../navigation/NavigatorView';
 import { whenIdle } from '../platform/idle';
+import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
 import { themeClass } from '../ui/themeClass';
-import { dragOffset, moveDrag, startDrag, type Drag } from './drag';
 import { drawerWidth, EDGE_WIDTH, endsOpen } from './drawerGeometry';
 import { loadDrawer, type DrawerModule } from './drawerModule';
 import { runFrameHooks } from './frameHooks';
-import { useNavigator } from './NavigatorView';
+
+/** What a page's frame gives the views inside it. */
+export interface Frame {
+  readonly page: PageConfig;
+  readonly theme: PageTheme;
+  /** Opens the drawer; absent on a page without one. */
+  readonly openDrawer: (() => void) | undefined;
+}
+
+const FrameContext = createContext<Frame | undefined>(undefined);
+
+export function useFrame(): Frame {
+  const frame = useContext(FrameContext);
+  if (!frame) throw new Error('useFrame outside a PageFrame');
+  return frame;
+}
 
 export interface PageFrameProps {
   readonly page: PageConfig;
-  readonly children: (frame: { readonly openDrawer: (() => void) | undefined }) => ComponentChildren;
-}
-
-export function pageTheme(page: PageConfig, appTheme: PageTheme): PageTheme {
-  return page.theme ?? appTheme;
+  readonly children: ComponentChildren;
 }
 
 /**
@@ -27,14 +39,14 @@ export function pageTheme(page: PageConfig, appTheme: PageTheme): PageTheme {
 export function PageFrame({ page, children }: PageFrameProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
-  const theme = pageTheme(page, config.theme);
+  const theme = page.theme ?? config.theme;
   const hasDrawer = page.navigationMode === 'drawer';
   const [pull, setPull] = useState<number | undefined>(undefined);
   const [drawer, setDrawer] = useState<DrawerModule | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
 
   // The drawer is not part of the first frame; its code arrives once the device is idle.
-  useEffect(() => (hasDrawer ? whenIdle(() => void loadDrawer().then(setDrawer), 3000) : undefined), [hasDrawer]);
+  useEffect(() => (hasDrawer ? whenIdle(() => loadDrawer().then(setDrawer, reportError), 3000) : undefined), [hasDrawer]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => runFrameHooks({ page, navigator }));
@@ -42,8 +54,9 @@ export function PageFrame({ page, children }: PageFrameProps) {
   });
 
   const openDrawer = (startOffset = -drawerWidth()) => {
-    void loadDrawer().then(({ DrawerRoute }) =>
-      navigator.push({ opaque: false, build: () => <DrawerRoute pageTheme={theme} startOffset={startOffset} /> }),
+    loadDrawer().then(
+      ({ DrawerRoute }) => navigator.push({ opaque: false, build: () => <DrawerRoute pageTheme={theme} startOffset={startOffset} /> }),
+      reportError,
     );
   };
 
@@ -52,7 +65,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
         onPointerDownCapture: (event: PointerEvent) => {
           if (event.button !== 0 || event.clientX > EDGE_WIDTH) return;
           drag.current = startDrag(event, -drawerWidth());
-          void loadDrawer().then(setDrawer);
+          loadDrawer().then(setDrawer, reportError);
         },
         onPointerMove: (event: PointerEvent) => {
           const d = drag.current;
@@ -75,9 +88,10 @@ export function PageFrame({ page, children }: PageFrameProps) {
       }
     : {};
 
+  const frame: Frame = { page, theme, openDrawer: hasDrawer ? () => openDrawer() : undefined };
   return (
     <div class={`frame ${hasDrawer ? 'frame--drawer ' : ''}${themeClass(theme)}`} {...edgeHandlers} onPointerCancel={edgeHandlers.onPointerUp}>
-      {children({ openDrawer: hasDrawer ? () => openDrawer() : undefined })}
+      <FrameContext.Provider value={frame}>{children}</FrameContext.Provider>
       {page.bannerEnabled && <div class="banner-slot" />}
       {pull !== undefined && drawer && <drawer.DrawerPreview pageTheme={theme} offset={pull} />}
     </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNotificationOpened, launchUrlOf, NOTIFICATION_OPENED } from './pushProtocol';
+import { isNotificationOpened, launchUrlOf, NOTIFICATION_OPENED } from './notifications.js';
 
 describe('notification messages', () => {
   it.each<[string, unknown, string | undefined]>([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../config/catalogue/appConfig';
 import { DEFAULT_SETTINGS } from '../config/settings';
 import type { Preferences, PreferenceValue } from '../platform/preferences';
-import { LocalAnalytics } from '../services/analytics';
+import { LocalAnalytics } from './analytics';
 import { AnalyticsInterceptor } from './analyticsInterceptor';
 
 const config = buildAppConfig(DEFAULT_SETTINGS);
