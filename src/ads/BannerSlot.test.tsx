@@ -20,8 +20,6 @@ describe('banner slot', () => {
         <BannerSlot page={page(title)} />
       </BannerContext.Provider>,
     );
-    const found = container.querySelectorAll<HTMLElement>('.banner-slot');
-    expect(found).toHaveLength(slots);
-    if (slots) expect(found[0]?.style.height).toBe('0px');
+    expect(container.querySelectorAll('.banner-slot')).toHaveLength(slots);
   });
 });

@@ -8,11 +8,12 @@ export const BannerContext = createContext<BannerController | undefined>(undefin
 
 /**
  * The bottom area of a page that asks for a banner; absent on other pages. Its
- * banner is chosen each time it is drawn; with none it takes no room at all.
+ * banner is chosen each time it is drawn. No ad platform serves this app, so
+ * it stays an empty area of no height.
  */
 export function BannerSlot({ page }: { readonly page: PageConfig }) {
   const controller = useContext(BannerContext);
   if (!page.bannerEnabled) return null;
   const banner = controller?.choose(page);
-  return <div class="banner-slot" data-banner={banner?.id} style={{ height: 0, width: banner ? undefined : 0, overflow: 'hidden' }} />;
+  return <div class="banner-slot" data-banner={banner?.id} />;
 }
