@@ -85,8 +85,9 @@ async function openFromNotification(message: NotificationOpenedMessage): Promise
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows[0];
   if (open) {
-    await open.focus();
     open.postMessage(message);
+    // Only a real click lets a worker bring a window forward; the message is what counts.
+    await open.focus().catch(() => undefined);
     return;
   }
   waitingForWindow.push(message);
