@@ -3,6 +3,7 @@ import { settings } from '../config/settings';
 import { RatePromptService } from '../engagement/RatePromptService';
 import { showRateDialog } from '../engagement/showRateDialog';
 import { PageOpener } from '../navigation/PageOpener';
+import { LocalChannel } from '../platform/channel';
 import { bindPlatform } from '../platform/platform';
 import { browserPushClient, type PushClient } from '../platform/push';
 import type { AnalyticsClient } from '../services/analytics';
@@ -10,7 +11,7 @@ import { AnalyticsInterceptor } from '../services/analyticsInterceptor';
 import { createAnalytics } from '../services/createAnalytics';
 import { createCrashReporting } from '../services/createCrashReporting';
 import type { CrashReportingClient } from '../services/crashReporting';
-import { LocalChannel, usageAnalyticsBridge, type UsageAnalyticsBridge } from '../services/usageAnalytics';
+import { usageAnalyticsBridge, type UsageAnalyticsBridge } from '../services/usageAnalytics';
 import { getAppConfig } from './appConfig';
 import { logError } from './errorLog';
 
