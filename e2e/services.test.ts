@@ -18,16 +18,16 @@ test.beforeAll(async () => {
   };
   ingest = await LoopbackServer.start(answerOk);
   collector = await LoopbackServer.start(answerOk);
-  app = await startServicesApp(
-    {
+  app = await startServicesApp({
+    settings: {
       LECTORIO_CRASH_INGEST_KEY: `${ingest.origin.replace('://', `://${PUBLIC_KEY}@`)}/${PROJECT}`,
       LECTORIO_CRASH_ACCOUNT_ID: ACCOUNT,
       LECTORIO_PUSH_APP_ID: 'c2a3d3b4-5e6f-4a7b-8c9d-0e1f2a3b4c5d',
       LECTORIO_ANALYTICS_ENDPOINT: `${collector.origin}/api/event`,
       LECTORIO_ANALYTICS_DOMAIN: 'lectorio.test',
     },
-    [ingest.origin, collector.origin],
-  );
+    connectTo: [ingest.origin, collector.origin],
+  });
 });
 
 test.afterAll(async () => {

@@ -1,4 +1,5 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 /** One request a loopback service received. */
@@ -20,8 +21,11 @@ export class LoopbackServer {
   readonly #server: Server;
   readonly #waiting: { readonly match: (r: Received) => boolean; readonly resolve: (r: Received) => void }[] = [];
 
-  private constructor(answer: Answer) {
-    this.#server = createServer((request, response) => {
+  readonly #scheme: 'http' | 'https';
+
+  private constructor(answer: Answer, tls: { readonly key: Buffer; readonly cert: Buffer } | undefined) {
+    this.#scheme = tls ? 'https' : 'http';
+    const listener: RequestListener = (request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
@@ -33,17 +37,18 @@ export class LoopbackServer {
         }
         answer(received, response);
       });
-    });
+    };
+    this.#server = tls ? createTlsServer(tls, listener) : createServer(listener);
   }
 
-  static async start(answer: Answer): Promise<LoopbackServer> {
-    const server = new LoopbackServer(answer);
+  static async start(answer: Answer, tls?: { readonly key: Buffer; readonly cert: Buffer }): Promise<LoopbackServer> {
+    const server = new LoopbackServer(answer, tls);
     await new Promise<void>((resolve) => server.#server.listen(0, '127.0.0.1', resolve));
     return server;
   }
 
   get origin(): string {
-    return `http://127.0.0.1:${(this.#server.address() as AddressInfo).port}`;
+    return `${this.#scheme}://127.0.0.1:${(this.#server.address() as AddressInfo).port}`;
   }
 
   /** The next request (already received or still to come) for which `match` holds. */

@@ -1,42 +1,65 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { PROJECT_ROOT } from '../../server/build.js';
-import { CONTENT_SECURITY_POLICY, createHost } from '../../server/host.js';
+import { CONTENT_SECURITY_POLICY } from '../../server/host.js';
 
 export interface ServicesApp {
   readonly origin: string;
   close(): Promise<void>;
 }
 
+export interface ServicesAppOptions {
+  /** LECTORIO_* build settings. */
+  readonly settings: Readonly<Record<string, string>>;
+  /** Plain-http loopback services the page itself talks to. */
+  readonly connectTo?: readonly string[];
+  /** A certificate file the host trusts, for loopback services behind TLS. */
+  readonly trust?: string;
+}
+
+function run(child: ChildProcess, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${what} failed with ${code}`))));
+  });
+}
+
 /**
  * A build of the app with its outside services pointed at loopback servers,
- * served by the real host on a port of its own. The host's policy lets the
- * page reach those servers, which speak plain http on loopback.
+ * served by the real host in a process of its own on a port of its own.
  */
-export async function startServicesApp(env: Readonly<Record<string, string>>, loopbackOrigins: readonly string[]): Promise<ServicesApp> {
+export async function startServicesApp({ settings, connectTo = [], trust }: ServicesAppOptions): Promise<ServicesApp> {
   const outDir = mkdtempSync(join(tmpdir(), 'lectorio-services-'));
-  await new Promise<void>((resolve, reject) => {
-    const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-    const child = spawn(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+  const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  await run(
+    spawn(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, ...env },
+      env: { ...process.env, ...settings },
       stdio: 'inherit',
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed with ${code}`))));
+    }),
+    'vite build',
+  );
+  const csp = CONTENT_SECURITY_POLICY.replace("connect-src 'self' https:", `connect-src 'self' https: ${connectTo.join(' ')}`);
+  const host = spawn(process.execPath, [fileURLToPath(new URL('./serveBuild.js', import.meta.url)), outDir], {
+    env: { ...process.env, LECTORIO_TEST_CSP: csp, ...(trust ? { NODE_EXTRA_CA_CERTS: trust } : {}) },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const csp = CONTENT_SECURITY_POLICY.replace("connect-src 'self' https:", `connect-src 'self' https: ${loopbackOrigins.join(' ')}`);
-  const server: Server = createHost({ root: outDir, csp });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = await new Promise<string>((resolve, reject) => {
+    host.on('exit', (code) => reject(new Error(`host exited with ${code}`)));
+    host.stdout?.on('data', (chunk: Buffer) => {
+      const found = /listening (\d+)/.exec(chunk.toString());
+      if (found?.[1]) resolve(found[1]);
+    });
+  });
   return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    origin: `http://127.0.0.1:${port}`,
     async close() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const exited = new Promise((resolve) => host.once('exit', resolve));
+      host.kill('SIGTERM');
+      await exited;
       rmSync(outDir, { recursive: true, force: true });
     },
   };
