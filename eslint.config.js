@@ -69,6 +69,16 @@ const importDirection = [
   ),
   // The service worker is a bundle of its own and shares only the configuration's plain modules.
   restrict([`src/serviceWorker/${SOURCES}`], into(LAYERS.flat().filter((folder) => folder !== 'config'))),
+  // The Node host runs the app's plain shared modules as they are, and nothing else of it.
+  {
+    files: [`server/${SOURCES}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./src/(?!config/shared/)', message: 'The host imports only the plain modules of src/config/shared/.' }] },
+      ],
+    },
+  },
   // The shared primitives and the test stand-ins sit under everything.
   restrict(['src/state.ts', 'src/equal.ts', 'src/lazyLoad.ts', `src/testing/${SOURCES}`], [...into(LAYERS.flat()), './*/**']),
 ];

@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: import.meta.dirname });
 
@@ -10,6 +10,9 @@ async function complaints(path: string, from: string): Promise<number> {
 }
 
 describe('import direction', () => {
+  // The first lint loads the parser and the whole configuration.
+  beforeAll(() => eslint.lintText('', { filePath: 'src/warm-up.ts' }), 60_000);
+
   it.each([
     ['pages reach up into app', 'src/pages/dashboard/X.tsx', '../../app/AppRoot'],
     ['one page kind reaches into another', 'src/pages/dashboard/X.tsx', '../web/WebContentPage'],
@@ -28,6 +31,7 @@ describe('import direction', () => {
     ['a shared plain module reaches into the app', 'src/config/shared/x.js', '../records'],
     ['the service worker reaches into the router', 'src/serviceWorker/X.ts', '../navigation/Navigator'],
     ['ui reaches up into the router', 'src/ui/X.tsx', '../navigation/NavigatorView'],
+    ['the host reaches into the app’s code', 'server/x.js', '../src/config/records'],
   ])('forbids: %s', async (_name, path, from) => {
     expect(await complaints(path, from)).toBe(1);
   });
@@ -42,6 +46,7 @@ describe('import direction', () => {
     ['ui uses the configuration', 'src/ui/X.ts', '../config/themeStyle'],
     ['the catalogue uses the records', 'src/config/catalogue/X.ts', '../records'],
     ['a catalogue file named like a folder', 'src/config/catalogue/X.ts', './pages'],
+    ['the host uses a shared plain module', 'server/x.js', '../src/config/shared/documents.js'],
   ])('allows: %s', async (_name, path, from) => {
     expect(await complaints(path, from)).toBe(0);
   });

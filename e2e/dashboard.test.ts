@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DANIEL, title } from './pages';
 
 const HOME = '/dashboard_1634631474_a5a9f7ed51';
 const LECTORIO = '/dashboard_1634645972_aee7c6c9d0';
 const ANTIGUO = '/dashboard_1634646453_38274f3bfd';
 
-const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function box(locator: Locator) {
@@ -103,7 +103,7 @@ test.describe('dashboards', () => {
     await page.evaluate((r) => (location.hash = r), ANTIGUO);
     const scroller = page.locator('.route:not([inert]) .dashboard');
     await scroller.evaluate((el) => el.scrollTo(0, 1500));
-    await page.evaluate(() => (location.hash = '/custompage_1634806312_046b0bf233'));
+    await page.evaluate((route) => (location.hash = route), DANIEL);
     await expect(title(page, 'Daniel')).toBeVisible();
     await page.goBack();
     await expect(title(page, 'Antiguo Testamento')).toBeAttached();

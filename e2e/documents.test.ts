@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DANIEL, title } from './pages';
 
-const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const view = (page: Page) => page.frameLocator('.route:not([inert]) iframe.web-view');
 
 test.describe('the shipped book documents', () => {
@@ -23,9 +23,9 @@ test.describe('the shipped book documents', () => {
   test('a document is sandboxed away from the app: no access to it, nor to storage', async ({ page }) => {
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('lectorio.secret', '"1"'));
-    await page.evaluate(() => (location.hash = '/custompage_1634806312_046b0bf233'));
+    await page.evaluate((route) => (location.hash = route), DANIEL);
     await expect(view(page).getByRole('heading', { level: 1, name: 'Daniel' })).toBeVisible();
-    const frame = page.frames().find((f) => f.url().includes('/downloaded_assets/custompage_1634806312_046b0bf233/'));
+    const frame = page.frames().find((f) => f.url().includes(`/downloaded_assets${DANIEL}/`));
     const reach = await frame?.evaluate(() => {
       const tries: Record<string, string> = {};
       try {

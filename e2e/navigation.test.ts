@@ -1,20 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { DANIEL, title } from './pages';
 
-const DANIEL = '/custompage_1634806312_046b0bf233';
 const NUEVO = 'dashboard_1634851035_af73156eb9';
 
-const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
 test.describe('navigation', () => {
   test('shows the launch screen in the app colours until the start page draws', async ({ page }) => {
+    // The app's code is held back until the launch screen has been seen.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/assets/*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await released;
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
     const launch = page.locator('#launch');
     await expect(launch).toHaveText('Lectorio');
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(29, 31, 31)');
+    release();
     await expect(title(page, 'Veritana')).toBeVisible();
     await expect(launch).toHaveCount(0);
   });

@@ -1,11 +1,12 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE, requireChromium } from './chromium.js';
+import { DANIEL, title } from './pages';
 
-const DOCUMENT = '/downloaded_assets/custompage_1634806312_046b0bf233/index.html';
+const DOCUMENT = `/downloaded_assets${DANIEL}/index.html`;
 const MANIFEST = '/manifest.webmanifest';
 const APPLE_TOUCH_ICON = '/icons/apple-touch-icon.png';
 
-const startTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'Veritana', exact: true });
+const startTitle = (page: Page) => title(page, 'Veritana');
 
 /** Every URL held in any of the page origin's caches. */
 const cachedUrls = (page: Page) =>
@@ -42,11 +43,11 @@ test.describe('offline', () => {
   test('opens a book in its web view with no network after the first visit', async ({ page, context }) => {
     await firstVisit(page);
     await restartOffline(page, context);
-    await page.evaluate(() => (location.hash = '/custompage_1634806312_046b0bf233'));
+    await page.evaluate((route) => (location.hash = route), DANIEL);
     const view = page.frameLocator('.route:not([inert]) iframe.web-view');
     await expect(view.getByRole('heading', { level: 1, name: 'Daniel' })).toBeVisible();
     await view.getByRole('link', { name: /Oseas/ }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Oseas', exact: true })).toBeVisible();
+    await expect(title(page, 'Oseas')).toBeVisible();
     await expect(view.getByRole('heading', { level: 1, name: 'Oseas' })).toBeVisible();
   });
 
@@ -54,7 +55,7 @@ test.describe('offline', () => {
     await firstVisit(page);
     await restartOffline(page, context);
     await page.evaluate(() => (location.hash = '/website_1634633940_ff86d26b89'));
-    await expect(page.getByRole('heading', { level: 1, name: 'Veritana Vatican', exact: true })).toBeVisible();
+    await expect(title(page, 'Veritana Vatican')).toBeVisible();
     const view = page.frameLocator('.route:not([inert]) iframe.web-view');
     await expect(view.getByRole('heading', { level: 1, name: 'No se pudo cargar la página' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { title } from './pages';
 
 test('the start page mounts without errors', async ({ page }) => {
   const errors: string[] = [];
@@ -8,7 +9,7 @@ test('the start page mounts without errors', async ({ page }) => {
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto('/');
-  await expect(page.getByRole('heading', { level: 1, name: 'Veritana', exact: true })).toBeVisible();
+  await expect(title(page, 'Veritana')).toBeVisible();
   // Lazily loaded parts of the first screen may still fail after the title shows.
   await page.waitForLoadState('networkidle');
 

@@ -1,15 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { documentSecurityPolicy } from '../server/host.js';
+import { DANIEL, title } from './pages';
 
 const BRIDGE = readFileSync('public/webview/bridge.js', 'utf8');
 const DOCUMENT_POLICY = documentSecurityPolicy(BRIDGE);
 
-const DANIEL = '/custompage_1634806312_046b0bf233';
 const DOCS = '/downloaded_assets';
 const OUTSIDE = 'https://lectura.example.org/evangelio';
 
-const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
 /** A document of the app's own kind: sandboxed by its response, with the bridge inline and first. */
 function documentFor(heading: string, links: readonly [string, string][]): string {
@@ -99,7 +98,10 @@ test.describe('web content page', () => {
   test('an internal link to no page opens nothing and the document stays', async ({ page }) => {
     await openFixture(page);
     await follow(page, 'Página desconocida');
-    await page.waitForTimeout(300);
+    // The next link shows what the first one did: its page opens right over Daniel, whose document stayed.
+    await follow(page, 'Jonás');
+    await expect(title(page, 'Jonás')).toBeVisible();
+    await page.goBack();
     await expect(title(page, 'Daniel')).toBeVisible();
     await expect(viewHeading(page)).toHaveText('Documento A');
   });
@@ -155,9 +157,12 @@ test.describe('web content page', () => {
   });
 
   test('back pressed before the view has reported itself closes the page', async ({ page }) => {
+    // The document is held back until the page has closed, so the view never reports itself.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(`**${DOCS}${DANIEL}/index.html`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
-      await fulfilDocument(documentFor('Documento A', []))(route);
+      await released;
+      await fulfilDocument(documentFor('Documento A', []))(route).catch(() => undefined);
     });
     await page.goto('/');
     await expect(title(page, 'Veritana')).toBeVisible();
@@ -165,5 +170,6 @@ test.describe('web content page', () => {
     await back(page);
     await expect(title(page, 'Veritana')).toBeVisible();
     await expect(title(page, 'Daniel')).toHaveCount(0);
+    release();
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../config/catalogue/appConfig';
 import type { AppConfig } from '../config/records';
 import { DEFAULT_SETTINGS } from '../config/settings';
@@ -8,7 +8,6 @@ import { startApp, type StartupSteps } from './startup';
 
 const config = buildAppConfig({ ...DEFAULT_SETTINGS, crashAccountId: '12345', crashIngestKey: 'https://key@ingest.example/1' });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((c) => c()));
 
@@ -31,6 +30,9 @@ function setUp(overrides: { config?: AppConfig; services?: () => Promise<void> }
     }
   })();
   const target = zoneTarget();
+  let mounted: () => void = () => {};
+  /** Resolves once the root has mounted; the user id, if any, is handed over in the same step. */
+  const mount = new Promise<void>((resolve) => (mounted = resolve));
   const steps: StartupSteps = {
     bindPlatform: () => log.push('bind'),
     buildConfig: () => (log.push('config'), overrides.config ?? config),
@@ -42,17 +44,17 @@ function setUp(overrides: { config?: AppConfig; services?: () => Promise<void> }
     },
     pageOpener: () => opener,
     analyticsInterceptor: () => (log.push('interceptor'), { takeOver: () => false, pageOpened: () => {} }),
-    mountRoot: () => log.push('mount'),
+    mountRoot: () => (log.push('mount'), mounted()),
     usageAnalytics: () => ({ setUserId: (id) => log.push(`userId ${id}`) }),
   };
-  return { log, crash, opener, target, steps };
+  return { log, crash, opener, target, steps, mount };
 }
 
 describe('start-up', () => {
   it('runs its steps in order and mounts the root only after the services start-up', async () => {
-    const { log, steps, opener } = setUp();
+    const { log, steps, opener, mount } = setUp();
     await startApp(steps);
-    await settle();
+    await mount;
     // The scope is configured alongside the services start-up, so only its place after initialise is fixed.
     const scope = 'crash.scope 12345 builderVersion=2.0.10 appId=com.lectorio.reader appVersion=1.001 versionCode=1048';
     expect(log.indexOf(scope)).toBeGreaterThan(2);
@@ -70,9 +72,9 @@ describe('start-up', () => {
 
   it('hands over no user id when the configuration has none', async () => {
     const { analyticsUserId: _none, ...withoutId } = config;
-    const { log, steps } = setUp({ config: withoutId });
+    const { log, steps, mount } = setUp({ config: withoutId });
     await startApp(steps);
-    await settle();
+    await mount;
     expect(log.filter((line) => !line.startsWith('crash.')).slice(-2)).toEqual(['interceptor', 'mount']);
   });
 
@@ -82,8 +84,7 @@ describe('start-up', () => {
     const thrown = new Error('boom');
     target.dispatchEvent(Object.assign(new Event('error', { cancelable: true }), { error: thrown, message: 'boom' }));
     target.dispatchEvent(Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new TypeError('nope') }));
-    await settle();
-    expect(crash.reports.map((r) => r.message)).toEqual(['Error: boom', 'TypeError: nope']);
+    await vi.waitFor(() => expect(crash.reports.map((r) => r.message)).toEqual(['Error: boom', 'TypeError: nope']));
     expect(crash.reports[0]?.stack).toBe(thrown.stack);
     expect(crash.reports[1]).toMatchObject({
       release: 'com.lectorio.reader+1.001+1048@2.0.10',
@@ -98,9 +99,9 @@ describe('start-up', () => {
   });
 
   it('still mounts the app when the services start-up fails, and reports the failure', async () => {
-    const { log, steps, crash } = setUp({ services: () => Promise.reject(new Error('ping exploded')) });
+    const { log, steps, crash, mount } = setUp({ services: () => Promise.reject(new Error('ping exploded')) });
     await startApp(steps);
-    await settle();
+    await mount;
     expect(log.filter((line) => !line.startsWith('crash.')).slice(-3)).toEqual(['interceptor', 'mount', 'userId 123']);
     expect(crash.reports.map((r) => r.message)).toEqual(['Error: ping exploded']);
   });

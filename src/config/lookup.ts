@@ -1,4 +1,4 @@
-import type { AppConfig, DashboardPageConfig, PageEntry, TileRef, TileStyle } from './records';
+import type { AppConfig, DashboardPageConfig, PageEntry, TileRef, Tile } from './records';
 
 /** The first entry, in catalogue order, whose page has this route. */
 export function findEntry(config: AppConfig, route: string): PageEntry | undefined {
@@ -10,12 +10,12 @@ export function screenEntry(config: AppConfig, entry: PageEntry): PageEntry {
   return findEntry(config, entry.page.route) ?? entry;
 }
 
-function resolveTileRef(config: AppConfig, ref: TileRef): TileStyle | undefined {
+function resolveTileRef(config: AppConfig, ref: TileRef): Tile | undefined {
   return findEntry(config, ref.pageRoute)?.tiles.get(ref.tileKey);
 }
 
 export interface ResolvedTiles {
-  readonly tiles: readonly TileStyle[];
+  readonly tiles: readonly Tile[];
   /** References that name no entry or no tile in it. */
   readonly missing: readonly TileRef[];
 }
@@ -26,7 +26,7 @@ const resolvedTiles = new WeakMap<DashboardPageConfig, ResolvedTiles>();
 export function dashboardTiles(config: AppConfig, dashboard: DashboardPageConfig): ResolvedTiles {
   let resolved = resolvedTiles.get(dashboard);
   if (!resolved) {
-    const tiles: TileStyle[] = [];
+    const tiles: Tile[] = [];
     const missing: TileRef[] = [];
     for (const ref of dashboard.tiles) {
       const tile = resolveTileRef(config, ref);

@@ -88,7 +88,7 @@ export interface AppBarStyle {
   readonly elevation: number;
 }
 
-export interface PageTheme {
+export interface Theme {
   readonly colors: ThemeColors;
   readonly brightness: Brightness;
   readonly primaryColor: Argb;
@@ -126,7 +126,7 @@ interface PageConfigBase {
   /** "backButton", "drawer", "none"; anything else behaves like "backButton". */
   readonly navigationMode: NavigationMode;
   readonly appBarActions: readonly AppBarAction[];
-  readonly theme?: PageTheme;
+  readonly theme?: Theme;
   readonly bannerEnabled: boolean;
   readonly bannerPlacements: readonly string[];
   readonly interstitialPlacements: readonly string[];
@@ -180,7 +180,7 @@ export type TileTarget =
   | { readonly kind: 'page'; readonly page: PageConfig }
   | { readonly kind: 'link'; readonly url: string };
 
-export interface TileStyle {
+export interface Tile {
   readonly columnSpan: number;
   readonly rowSpan: number;
   readonly margin: Insets;
@@ -198,7 +198,7 @@ export interface TileStyle {
 export interface PageEntry {
   readonly page: PageConfig;
   /** Keyed by the showing dashboard's route, or a "dashboardbutton_" / "linkcard_" id. */
-  readonly tiles: ReadonlyMap<string, TileStyle>;
+  readonly tiles: ReadonlyMap<string, Tile>;
 }
 
 export interface DrawerItem {
@@ -249,7 +249,7 @@ export interface AppConfig {
   readonly applicationId: string;
   readonly builderVersion: string;
   readonly pages: readonly PageEntry[];
-  readonly theme: PageTheme;
+  readonly theme: Theme;
   readonly drawer: DrawerConfig;
   readonly interstitialAdUnits: readonly string[];
   readonly bannerAdUnits: readonly string[];

@@ -1,15 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/catalogue/appConfig';
+import { appConfig as base, DANIEL_ROUTE as DANIEL } from '../config/catalogue/testing';
 import type { AppBarAction, AppConfig, PageConfig } from '../config/records';
-import { DEFAULT_SETTINGS } from '../config/settings';
-import { layoutActions } from './appBarActions';
+import { layoutActions } from './AppBar';
 import { renderPages } from './testing/renderPages';
 
 afterEach(cleanup);
 
-const base = buildAppConfig(DEFAULT_SETTINGS);
-const DANIEL = '/custompage_1634806312_046b0bf233';
 
 /** The catalogue with Daniel's page changed as given. */
 function withDaniel(change: Partial<PageConfig>): AppConfig {

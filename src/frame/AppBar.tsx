@@ -1,11 +1,38 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppBarAction, PageConfig } from '../config/records';
-import { useNavigator, useRoute } from '../navigation/NavigatorView';
-import { useBackHandler } from '../navigation/useBackHandler';
+import { useBackHandler, useNavigator, useRoute } from '../navigation/NavigatorView';
 import { MaterialIcon } from '../ui/icons';
-import { ACTION_LOOKS, layoutActions } from './appBarActions';
 import { useFrame } from './PageFrame';
+
+const MAX_INLINE_ACTIONS = 3;
+const INLINE_ACTIONS_WITH_OVERFLOW = 2;
+
+export interface ActionLayout {
+  readonly inline: readonly AppBarAction[];
+  readonly overflow: readonly AppBarAction[];
+}
+
+/** Up to three actions show as buttons; with more, two do and the rest go to the overflow menu. */
+export function layoutActions(actions: readonly AppBarAction[]): ActionLayout {
+  if (actions.length <= MAX_INLINE_ACTIONS) return { inline: actions, overflow: [] };
+  return {
+    inline: actions.slice(0, INLINE_ACTIONS_WITH_OVERFLOW),
+    overflow: actions.slice(INLINE_ACTIONS_WITH_OVERFLOW),
+  };
+}
+
+interface ActionLook {
+  readonly label: string;
+  /** Shown on long press and hover; the About action has none. */
+  readonly tooltip: string | undefined;
+  readonly icon: 'search' | 'info';
+}
+
+const ACTION_LOOKS: Readonly<Record<AppBarAction, ActionLook>> = {
+  search: { label: 'Search', tooltip: 'Search', icon: 'search' },
+  about: { label: 'About', tooltip: undefined, icon: 'info' },
+};
 
 type Leading = 'drawer' | 'back' | 'none';
 

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { appConfig, DANIEL_ROUTE } from '../config/catalogue/testing';
 import { renderPages } from './testing/renderPages';
 
 afterEach(cleanup);
@@ -28,7 +29,7 @@ describe('drawer', () => {
     const { drawer, navigator, history, opened } = await openDrawer();
     fireEvent.click(within(drawer).getByRole('button', { name: 'Daniel' }));
     await act(() => history.settled());
-    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/dashboard_1634631474_a5a9f7ed51', '/custompage_1634806312_046b0bf233']);
+    expect(navigator.stack.value.map((r) => r.name)).toEqual([appConfig.startRoute, DANIEL_ROUTE]);
     expect(opened).toEqual(['Daniel']);
   });
 
@@ -36,7 +37,7 @@ describe('drawer', () => {
     const { drawer, navigator, history, opened } = await openDrawer();
     fireEvent.click(within(drawer).getByRole('button', { name: 'About' }));
     await act(() => history.settled());
-    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/dashboard_1634631474_a5a9f7ed51', '/about']);
+    expect(navigator.stack.value.map((r) => r.name)).toEqual([appConfig.startRoute, '/about']);
     expect(opened).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../config/AppConfigContext';
 import { argbToCss } from '../config/color';
-import type { AppConfig, DrawerConfig, PageConfig, PageTheme } from '../config/records';
+import type { AppConfig, DrawerConfig, PageConfig, Theme } from '../config/records';
 import { deriveDrawerTheme } from '../config/theme';
 import { useNavigator } from '../navigation/NavigatorView';
 import { usePageOpener } from '../navigation/PageOpener';
@@ -10,10 +10,10 @@ import { FontIcon, MaterialIcon } from '../ui/icons';
 import { themeClass } from '../ui/themeClass';
 import { drawerStyle, endsOpen } from './drawerGeometry';
 
-const themes = new WeakMap<PageTheme, PageTheme>();
+const themes = new WeakMap<Theme, Theme>();
 
 /** The drawer's theme inside a page of the given theme, derived once per page theme. */
-function drawerThemeFor(pageTheme: PageTheme, drawer: DrawerConfig): PageTheme {
+function drawerThemeFor(pageTheme: Theme, drawer: DrawerConfig): Theme {
   let theme = themes.get(pageTheme);
   if (!theme) {
     theme = deriveDrawerTheme(pageTheme, drawer);
@@ -23,7 +23,7 @@ function drawerThemeFor(pageTheme: PageTheme, drawer: DrawerConfig): PageTheme {
 }
 
 interface DrawerRouteProps {
-  readonly pageTheme: PageTheme;
+  readonly pageTheme: Theme;
   /** Where the panel starts, 0 being fully open: an edge drag hands over its position. */
   readonly startOffset: number;
 }
@@ -114,7 +114,7 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
 }
 
 /** The drawer following an edge drag, before it is open: shown, not yet reachable. */
-export function DrawerPreview({ pageTheme, offset }: { readonly pageTheme: PageTheme; readonly offset: number }) {
+export function DrawerPreview({ pageTheme, offset }: { readonly pageTheme: Theme; readonly offset: number }) {
   const config = useAppConfig();
   return (
     <div class="drawer drawer--dragging" inert aria-hidden="true" style={drawerStyle(offset)}>
@@ -140,7 +140,7 @@ function trapFocus(event: KeyboardEvent, root: HTMLElement | null): void {
 
 interface DrawerPanelProps {
   readonly config: AppConfig;
-  readonly theme: PageTheme;
+  readonly theme: Theme;
   readonly onItem: (page: PageConfig) => void;
   readonly onAbout: () => void;
 }

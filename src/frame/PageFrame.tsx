@@ -2,7 +2,7 @@ import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useAppConfig } from '../config/AppConfigContext';
-import type { PageConfig, PageTheme } from '../config/records';
+import type { PageConfig, Theme } from '../config/records';
 import { useNavigator } from '../navigation/NavigatorView';
 import { whenIdle } from '../platform/idle';
 import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
@@ -14,7 +14,7 @@ import { runFrameHooks } from './frameHooks';
 /** What a page's frame gives the views inside it. */
 export interface Frame {
   readonly page: PageConfig;
-  readonly theme: PageTheme;
+  readonly theme: Theme;
   /** Opens the drawer; absent on a page without one. */
   readonly openDrawer: (() => void) | undefined;
 }

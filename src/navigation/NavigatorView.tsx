@@ -1,8 +1,8 @@
 import { createContext, type ComponentChild } from 'preact';
-import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useReadableState } from '../ui/useReadableState';
 import type { Navigator } from './Navigator';
-import type { ActiveRoute } from './Route';
+import type { ActiveRoute, BackHandler } from './Route';
 
 export const NavigatorContext = createContext<Navigator | undefined>(undefined);
 export const RouteContext = createContext<ActiveRoute | undefined>(undefined);
@@ -17,6 +17,17 @@ export function useRoute(): ActiveRoute {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;
+}
+
+/**
+ * While `active`, the handler is asked first when this view's route would pop;
+ * answering true keeps the route.
+ */
+export function useBackHandler(active: boolean, handler: BackHandler): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => (active ? route.addBackHandler((source) => latest.current(source)) : undefined), [route, active]);
 }
 
 function RouteBody({ route }: { readonly route: ActiveRoute }): ComponentChild {

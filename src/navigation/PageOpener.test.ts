@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/catalogue/appConfig';
-import type { PageConfig } from '../config/records';
-import { DEFAULT_SETTINGS } from '../config/settings';
+import { appConfig as config, DANIEL_ROUTE, pageTitled } from '../config/catalogue/testing';
 import { MemoryHistory } from '../platform/testing/memoryHistory';
 import { Navigator } from './Navigator';
 import { PageOpener, type NavigationInterceptor } from './PageOpener';
 
-const config = buildAppConfig(DEFAULT_SETTINGS);
-const daniel = config.pages.find((e) => e.page.title === 'Daniel')?.page as PageConfig;
+const daniel = pageTitled('Daniel');
 
 function setUp() {
   const log: string[] = [];
@@ -31,8 +28,8 @@ describe('PageOpener', () => {
   it('pushes the page route at once when no interceptor is appended', () => {
     const { navigator, log, top } = setUp();
     new PageOpener().openPage(navigator, daniel);
-    expect(top()).toBe('/custompage_1634806312_046b0bf233');
-    expect(log).toEqual(['push /custompage_1634806312_046b0bf233']);
+    expect(top()).toBe(DANIEL_ROUTE);
+    expect(log).toEqual([`push ${DANIEL_ROUTE}`]);
   });
 
   it('asks every interceptor, then tells every one, then pushes', () => {
@@ -46,7 +43,7 @@ describe('PageOpener', () => {
       'analytics.takeOver Daniel',
       'ads.pageOpened Daniel',
       'analytics.pageOpened Daniel',
-      'push /custompage_1634806312_046b0bf233',
+      `push ${DANIEL_ROUTE}`,
     ]);
   });
 
@@ -61,7 +58,7 @@ describe('PageOpener', () => {
     expect(top()).toBe(config.startRoute);
 
     resume?.();
-    expect(log.slice(2)).toEqual(['ads.pageOpened Daniel', 'analytics.pageOpened Daniel', 'push /custompage_1634806312_046b0bf233']);
+    expect(log.slice(2)).toEqual(['ads.pageOpened Daniel', 'analytics.pageOpened Daniel', `push ${DANIEL_ROUTE}`]);
   });
 
   it('opens nothing when an interceptor takes over and never goes on', () => {
@@ -84,7 +81,7 @@ describe('PageOpener', () => {
       'pop drawer',
       'analytics.takeOver Daniel',
       'analytics.pageOpened Daniel',
-      'push /custompage_1634806312_046b0bf233',
+      `push ${DANIEL_ROUTE}`,
     ]);
   });
 

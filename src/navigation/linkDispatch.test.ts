@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../config/catalogue/appConfig';
+import { appConfig as config, DANIEL_ID as DANIEL, entryTitled } from '../config/catalogue/testing';
 import type { PageEntry } from '../config/records';
-import { DEFAULT_SETTINGS } from '../config/settings';
 import { MemoryHistory } from '../platform/testing/memoryHistory';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { recordReportedErrors } from '../testing/reportedErrors';
@@ -16,8 +15,6 @@ import {
 import { Navigator } from './Navigator';
 import { PageOpener, type NavigationInterceptor } from './PageOpener';
 
-const config = buildAppConfig(DEFAULT_SETTINGS);
-const DANIEL = 'custompage_1634806312_046b0bf233';
 const NEW_TESTAMENT = 'dashboard_1634851035_af73156eb9';
 
 function fakeLauncher(launchable = true) {
@@ -54,8 +51,6 @@ function setUp(behaviour: 'pass' | 'hold' | 'throw' = 'pass', launcher: UrlLaunc
   return { targets, opened, navigator, top: () => navigator.stack.value.at(-1)?.name };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('decideWebNavigation', () => {
   it.each([
     ['the mixed-case prefix', `kestromV3://${DANIEL}`, 'cancel', ['Daniel'], []],
@@ -82,10 +77,10 @@ describe('decideWebNavigation', () => {
     const { calls, launcher } = fakeLauncher();
     const { targets, opened, top } = setUp('pass', launcher);
     expect(await decideWebNavigation(targets, address)).toBe(decision);
-    await settle();
     expect(opened).toEqual(pages);
     expect(top()).toBe(pages.length > 0 ? `/${DANIEL}` : config.startRoute);
-    expect(calls).toEqual(launches);
+    // A launch asks the launcher at once, so one that was not asked for has not begun.
+    await vi.waitFor(() => expect(calls).toEqual(launches));
   });
 
   it('cancels without waiting for an interceptor that holds the page back', async () => {
@@ -122,7 +117,7 @@ describe('decideWebNavigation', () => {
 });
 
 describe('openInternalLink', () => {
-  const daniel = config.pages.find((e) => e.page.route === `/${DANIEL}`) as PageEntry;
+  const daniel = entryTitled('Daniel');
 
   function recordingOpener() {
     const titles: string[] = [];
@@ -192,15 +187,13 @@ describe('launchExternalUrl', () => {
     expect(calls).toEqual(['can market://details?id=com.lectorio.reader']);
   });
 
-  it('completes only when the launcher has answered', async () => {
-    let answer: (launched: boolean) => void = () => {};
-    const launcher: UrlLauncher = { canLaunch: async () => true, launch: () => new Promise((resolve) => (answer = resolve)) };
-    let done = false;
-    const launching = launchExternalUrl('tel:112', launcher).then(() => (done = true));
-    await settle();
-    expect(done).toBe(false);
-    answer(true);
-    await launching;
-    expect(done).toBe(true);
+  it('completes only when the launcher has answered, and fails with it', async () => {
+    const launcher: UrlLauncher = {
+      canLaunch: async () => true,
+      launch: async () => {
+        throw new Error('no handler for tel:');
+      },
+    };
+    await expect(launchExternalUrl('tel:112', launcher)).rejects.toThrow('no handler for tel:');
   });
 });

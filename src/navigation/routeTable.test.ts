@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/catalogue/appConfig';
+import { appConfig as app, DANIEL_ROUTE, entryTitled as entry } from '../config/catalogue/testing';
 import { findEntry } from '../config/lookup';
 import type { AppConfig, PageEntry } from '../config/records';
-import { DEFAULT_SETTINGS } from '../config/settings';
 import { buildRouteTable } from './routeTable';
-
-const app = buildAppConfig(DEFAULT_SETTINGS);
-const entry = (title: string): PageEntry => {
-  const found = app.pages.find((e) => e.page.title === title);
-  if (!found) throw new Error(title);
-  return found;
-};
 
 /** Two entries share one route: "Daniel" first, then a copy titled "Impostor". */
 function withDuplicate(): AppConfig {
@@ -31,7 +23,7 @@ describe('route table', () => {
     const config = withDuplicate();
     const table = buildRouteTable(config, (page) => page.title);
     expect(table.size).toBe(2);
-    expect(table.get('/custompage_1634806312_046b0bf233')?.()).toBe('Daniel');
-    expect(findEntry(config, '/custompage_1634806312_046b0bf233')?.page.title).toBe('Daniel');
+    expect(table.get(DANIEL_ROUTE)?.()).toBe('Daniel');
+    expect(findEntry(config, DANIEL_ROUTE)?.page.title).toBe('Daniel');
   });
 });

@@ -1,14 +1,13 @@
 import { act, cleanup, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DANIEL_ROUTE as DANIEL } from '../config/catalogue/testing';
 import type { PageConfig } from '../config/records';
 import { renderPages, scaffoldScreen } from '../frame/testing/renderPages';
 import { recordReportedErrors } from '../testing/reportedErrors';
 import { lazyScreen } from './screenForPage';
 
 afterEach(cleanup);
-
-const DANIEL = '/custompage_1634806312_046b0bf233';
 
 describe('lazy screen', () => {
   it('shows the frame while its code is missing, and fetches it again when the page next opens', async () => {

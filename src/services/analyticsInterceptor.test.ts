@@ -1,12 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/catalogue/appConfig';
-import { DEFAULT_SETTINGS } from '../config/settings';
+import { describe, expect, it, vi } from 'vitest';
+import { pageTitled } from '../config/catalogue/testing';
 import type { Preferences, PreferenceValue } from '../platform/preferences';
 import { LocalAnalytics } from './analytics';
 import { AnalyticsInterceptor } from './analyticsInterceptor';
 
-const config = buildAppConfig(DEFAULT_SETTINGS);
-const daniel = config.pages[38]?.page;
+const daniel = pageTitled('Daniel');
 
 function preferences(values: Record<string, PreferenceValue>): Preferences {
   return { get: async (key) => values[key], set: async () => {} };
@@ -20,10 +18,8 @@ describe('analytics interceptor', () => {
   ])('follows the stored switch when it is %s', async (_name, stored, startCalls, screens) => {
     const analytics = new LocalAnalytics();
     const interceptor = new AnalyticsInterceptor(analytics, preferences(stored));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(analytics.calls).toEqual(startCalls);
-    if (!daniel) throw new Error('no Daniel');
+    // The stored switch is read first; what it says shows in the first calls.
+    await vi.waitFor(() => expect(analytics.calls).toEqual(startCalls));
     expect(interceptor.takeOver()).toBe(false);
     interceptor.pageOpened(daniel);
     const screenCalls = analytics.calls.filter((c) => c.op === 'setCurrentScreen');

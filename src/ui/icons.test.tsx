@@ -1,8 +1,7 @@
 import { render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/catalogue/appConfig';
+import { appConfig } from '../config/catalogue/testing';
 import type { IconRef } from '../config/records';
-import { DEFAULT_SETTINGS } from '../config/settings';
 import { FONT_GLYPHS, MATERIAL_PATHS } from './iconTable';
 import { FontIcon, MaterialIcon } from './icons';
 
@@ -15,7 +14,7 @@ const iconRef = (codePoint: number, fontFamily: IconRef['fontFamily']): IconRef 
 
 describe('icon table', () => {
   it('holds exactly the Font Awesome glyphs the catalogue pages use', () => {
-    const used = new Set(buildAppConfig(DEFAULT_SETTINGS).pages.map(({ page }) => `${page.icon.fontFamily}:${page.icon.codePoint}`));
+    const used = new Set(appConfig.pages.map(({ page }) => `${page.icon.fontFamily}:${page.icon.codePoint}`));
     const inTable = Object.entries(FONT_GLYPHS).flatMap(([family, glyphs]) => Object.keys(glyphs).map((cp) => `${family}:${cp}`));
     expect(new Set(inTable)).toEqual(used);
     expect(inTable).toHaveLength(used.size);

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/catalogue/appConfig';
 import { APP_COLORS } from '../config/catalogue/styles';
-import { DEFAULT_SETTINGS } from '../config/settings';
+import { appConfig as app } from '../config/catalogue/testing';
 import { derivePageTheme } from '../config/theme';
 import { themeClass } from './themeClass';
 
-const app = buildAppConfig(DEFAULT_SETTINGS);
 
 describe('themeClass', () => {
   it('gives themes equal by value one class and one rule, and another theme its own', () => {

@@ -1,7 +1,7 @@
-import type { PageTheme } from '../config/records';
-import { themeStyle } from '../config/themeStyle';
+import type { Theme } from '../config/records';
+import { themeStyle } from '../config/theme';
 
-const classes = new WeakMap<PageTheme, string>();
+const classes = new WeakMap<Theme, string>();
 /** Themes equal by value (most pages' and the app's) share one rule. */
 const byDeclarations = new Map<string, string>();
 let themes: HTMLStyleElement | undefined;
@@ -11,7 +11,7 @@ let themes: HTMLStyleElement | undefined;
  * rule, written once, so drawing a page sets one class instead of dozens of
  * custom properties.
  */
-export function themeClass(theme: PageTheme): string {
+export function themeClass(theme: Theme): string {
   let name = classes.get(theme);
   if (name === undefined) {
     const declarations = Object.entries(themeStyle(theme))

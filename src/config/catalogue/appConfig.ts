@@ -1,4 +1,4 @@
-import type { AppConfig, PageConfig, PageEntry, PageTheme, TileStyle } from '../records';
+import type { AppConfig, PageConfig, PageEntry, Theme, Tile } from '../records';
 import type { BuildSettings } from '../settings';
 import { deriveAppTheme, derivePageTheme } from '../theme';
 import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS, type BookRow } from './books';
@@ -11,7 +11,7 @@ import { APP_CARD_SHAPE, APP_COLORS, APP_ICON_STYLE, APP_TEXT_THEME, ROUNDED_CAR
 
 const APPLICATION_ID = 'com.lectorio.reader';
 
-function tileStyle(row: TileRow, pageAt: PageLookup): TileStyle {
+function buildTile(row: TileRow, pageAt: PageLookup): Tile {
   if (row.kind === 'link') {
     return Object.freeze({
       ...row.look,
@@ -46,7 +46,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
   // Every page carries its own theme; all are equal but for "Mateo"'s rounder cards.
   const pageTheme = Object.freeze(derivePageTheme(theme, APP_COLORS));
   const roundedTheme = Object.freeze(derivePageTheme(theme, APP_COLORS, ROUNDED_CARD_SHAPE));
-  const bookThemeOf = (title: string): PageTheme => (title === 'Mateo' ? roundedTheme : pageTheme);
+  const bookThemeOf = (title: string): Theme => (title === 'Mateo' ? roundedTheme : pageTheme);
   const book = ([id, title]: BookRow, testament: Testament) =>
     assetPage(id, title, bookKeywords(title, testament), bookThemeOf(title));
 
@@ -77,16 +77,16 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     return page;
   };
 
-  const tilesByRoute = new Map<string, Map<string, TileStyle>>();
+  const tilesByRoute = new Map<string, Map<string, Tile>>();
   for (const layout of layouts) {
     for (const row of layout.tiles) {
       const { pageRoute, tileKey } = tileRef(row, layout.route);
-      const tiles = tilesByRoute.get(pageRoute) ?? new Map<string, TileStyle>();
-      tilesByRoute.set(pageRoute, tiles.set(tileKey, tileStyle(row, pageAt)));
+      const tiles = tilesByRoute.get(pageRoute) ?? new Map<string, Tile>();
+      tilesByRoute.set(pageRoute, tiles.set(tileKey, buildTile(row, pageAt)));
     }
   }
   const entries: readonly PageEntry[] = pages.map((page) =>
-    Object.freeze({ page, tiles: tilesByRoute.get(page.route) ?? new Map<string, TileStyle>() }),
+    Object.freeze({ page, tiles: tilesByRoute.get(page.route) ?? new Map<string, Tile>() }),
   );
 
   return Object.freeze({

@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DRAWER_DIVIDER, type DashboardPageConfig, type PageConfig, type PageEntry, type TileStyle } from '../records';
+import { DRAWER_DIVIDER, type DashboardPageConfig, type PageConfig, type Tile } from '../records';
 import { DEFAULT_SETTINGS, type BuildSettings } from '../settings';
 import { buildAppConfig } from './appConfig';
 import { bookKeywords } from './keywords';
+import { appConfig as config, DANIEL_ROUTE, dashboardTitled as dashboard, entryTitled } from './testing';
 
-const config = buildAppConfig(DEFAULT_SETTINGS);
 const entries = config.pages;
 
-function entryTitled(title: string): PageEntry {
-  const entry = entries.find((e) => e.page.title === title);
-  if (entry === undefined) throw new Error('no page titled ' + title);
-  return entry;
-}
-
-const dashboard = (title: string): DashboardPageConfig => {
-  const page = entryTitled(title).page;
-  if (page.kind !== 'dashboard') throw new Error(title + ' is not a dashboard');
-  return page;
-};
-
 /** The tile lookup a dashboard performs: first entry with the route, tile under the key. */
-function resolve(page: DashboardPageConfig): TileStyle[] {
+function resolve(page: DashboardPageConfig): Tile[] {
   return page.tiles.map(({ pageRoute, tileKey }) => {
     const tile = entries.find((e) => e.page.route === pageRoute)?.tiles.get(tileKey);
     if (tile === undefined) throw new Error(`unresolved tile ${pageRoute} / ${tileKey}`);
@@ -28,7 +16,7 @@ function resolve(page: DashboardPageConfig): TileStyle[] {
   });
 }
 
-const opened = (tile: TileStyle | undefined): PageConfig | undefined =>
+const opened = (tile: Tile | undefined): PageConfig | undefined =>
   tile?.target.kind === 'page' ? tile.target.page : undefined;
 
 /** Lengths of the runs of equal neighbours: ['a','a','b'] → ['a:2','b:1']. */
@@ -47,6 +35,83 @@ const kindOf = (page: PageConfig): string =>
 
 const allTiles = entries.flatMap((e) => [...e.tiles.values()]);
 const drawerPages = config.drawer.items.flatMap((item) => (item.kind === 'item' ? [item.page] : []));
+/** The drawer as it reads: entry titles, "—" for a divider. */
+const drawerTitles = config.drawer.items.map((item) => (item.kind === 'item' ? item.page.title : '—'));
+
+const OLD_TESTAMENT = ['Antiguo', 'Testamento'];
+const TESTAMENT_DASHBOARD = ['Antiguo', 'Testamento', 'old', 'testament'];
+
+interface PageRow {
+  /** Fields the page record has. */
+  readonly page: Readonly<Record<string, unknown>>;
+  /** A dashboard's tile labels, in order. */
+  readonly tiles?: readonly string[];
+  /** The drawer entries either side of its own ("—" a divider, null an end); absent when it has none. */
+  readonly drawer?: readonly [string | null, string | null];
+}
+
+/** The telling pages of the catalogue, by title. */
+const PAGES: Readonly<Record<string, PageRow>> = {
+  Veritana: {
+    page: { kind: 'dashboard', route: '/dashboard_1634631474_a5a9f7ed51', navigationMode: 'drawer', columnCount: 4, keywords: [] },
+    tiles: ['Lectorio', 'Veritana Vatican', 'Biblia Latinoamericana', 'Lecturas Diarias', 'Lecturas Diarias en Español', 'Rate Us!'],
+    drawer: [null, '—'],
+  },
+  'Veritana Vatican': { page: { kind: 'web', route: '/website_1634633940_ff86d26b89', localAsset: false }, drawer: ['—', 'Biblia Latinoamericana'] },
+  'Biblia Latinoamericana': { page: { kind: 'web', localAsset: false, keywords: [] }, drawer: ['Veritana Vatican', 'Lecturas Diarias'] },
+  'Lecturas Diarias': { page: { kind: 'feed', keywords: [] }, drawer: ['Biblia Latinoamericana', 'Lecturas Diarias en Español'] },
+  Lectorio: {
+    page: { kind: 'dashboard', route: '/dashboard_1634645972_aee7c6c9d0', columnCount: 5, keywords: [] },
+    tiles: ['Audio Antiguo Testamento', 'Audio Nuevo Testamento', 'Audio Salmos Catolicos'],
+    drawer: ['Lecturas Diarias en Español', '—'],
+  },
+  'Audio Salmos Catolicos': {
+    page: { kind: 'web', localAsset: true, keywords: ['Salmos', ...OLD_TESTAMENT, 'psalms'] },
+    drawer: ['—', 'Antiguo Testamento'],
+  },
+  'Antiguo Testamento': { page: { kind: 'dashboard', keywords: TESTAMENT_DASHBOARD }, drawer: ['Audio Salmos Catolicos', '—'] },
+  Génesis: { page: { kind: 'web', localAsset: true, keywords: ['Génesis', ...OLD_TESTAMENT] }, drawer: ['—', 'Éxodo'] },
+  Daniel: {
+    page: {
+      kind: 'web',
+      route: DANIEL_ROUTE,
+      source: 'downloaded_assets/custompage_1634806312_046b0bf233/index.html',
+      localAsset: true,
+      keywords: ['Daniel', ...OLD_TESTAMENT],
+    },
+    drawer: ['Ezequiel', 'Oseas'],
+  },
+  Malaquías: { page: { kind: 'web' }, drawer: ['Zacarías', 'Nuevo Testamento'] },
+  'Nuevo Testamento': {
+    // Generated without the leading "/", and kept so.
+    page: { kind: 'dashboard', route: 'dashboard_1634851035_af73156eb9', keywords: TESTAMENT_DASHBOARD },
+    drawer: ['Malaquías', '—'],
+  },
+  Mateo: { page: { kind: 'web', keywords: ['Mateo', 'Nuevo', 'Testamento'] }, drawer: ['—', 'Marcos'] },
+  '1ª Corintios': { page: { keywords: ['1', 'Corintios', 'Nuevo', 'Testamento'] }, drawer: ['Romanos', '2ª Corintios'] },
+  Apocalipsis: { page: { kind: 'web' }, drawer: ['Judas', null] },
+  About: {
+    page: {
+      kind: 'about',
+      route: '/about',
+      navigationMode: 'null',
+      appBarActions: ['about'],
+      interstitialPlacements: [],
+      description: ' ',
+      welcomeText: 'Bienvenido!\n\nCalifique la aplicación y contáctenos para sugerencias.\n\nGracias!',
+    },
+  },
+};
+
+describe('pages by title', () => {
+  it.each(Object.entries(PAGES))('%s', (title, row) => {
+    expect(entryTitled(title).page).toMatchObject(row.page);
+    if (row.tiles) expect(resolve(dashboard(title)).map((t) => t.label)).toEqual(row.tiles);
+    const at = drawerTitles.indexOf(title);
+    if (row.drawer === undefined) expect(at).toBe(-1);
+    else expect([drawerTitles[at - 1] ?? null, drawerTitles[at + 1] ?? null]).toEqual(row.drawer);
+  });
+});
 
 describe('catalogue shape', () => {
   it('holds 83 pages with distinct routes, in kind order', () => {
@@ -91,20 +156,8 @@ describe('catalogue shape', () => {
   it('lists 86 drawer entries: 4 lines and every page but About, each once', () => {
     const items = config.drawer.items;
     expect(items).toHaveLength(86);
-    expect(items.flatMap((item, i) => (item === DRAWER_DIVIDER ? [i] : []))).toEqual([1, 7, 10, 58]);
-    expect(drawerPages.map((p) => p.title).slice(0, 8)).toEqual([
-      'Veritana',
-      'Veritana Vatican',
-      'Biblia Latinoamericana',
-      'Lecturas Diarias',
-      'Lecturas Diarias en Español',
-      'Lectorio',
-      'Audio Salmos Catolicos',
-      'Antiguo Testamento',
-    ]);
-    expect(drawerPages[8]?.title).toBe('Génesis');
-    expect(drawerPages[54]?.title).toBe('Nuevo Testamento');
-    expect(drawerPages.at(-1)?.title).toBe('Apocalipsis');
+    expect(items.filter((item) => item === DRAWER_DIVIDER)).toHaveLength(4);
+    expect(new Set(drawerPages).size).toBe(82);
     expect(new Set(drawerPages)).toEqual(new Set(entries.map((e) => e.page).filter((p) => p.kind !== 'about')));
   });
 });
@@ -131,16 +184,6 @@ describe('shared records', () => {
 });
 
 describe('telling rows', () => {
-  it('reads "Daniel" from its bundled asset', () => {
-    expect(entryTitled('Daniel').page).toMatchObject({
-      kind: 'web',
-      route: '/custompage_1634806312_046b0bf233',
-      source: 'downloaded_assets/custompage_1634806312_046b0bf233/index.html',
-      localAsset: true,
-      keywords: ['Daniel', 'Antiguo', 'Testamento'],
-    });
-  });
-
   it('keeps "Nuevo Testamento" without a leading "/" in its route, references, tile keys and drawer', () => {
     const route = 'dashboard_1634851035_af73156eb9';
     const nt = dashboard('Nuevo Testamento');
@@ -148,8 +191,7 @@ describe('telling rows', () => {
     expect(nt.tiles).toHaveLength(27);
     expect(nt.tiles.every((ref) => ref.tileKey === route)).toBe(true);
     expect(entryTitled('Mateo').tiles.has(route)).toBe(true);
-    const button = resolve(dashboard('Lectorio'))[1];
-    expect(button?.label).toBe('Audio Nuevo Testamento');
+    const button = resolve(dashboard('Lectorio')).find((tile) => tile.label === 'Audio Nuevo Testamento');
     expect(opened(button)).toBe(nt);
     expect(drawerPages).toContain(nt);
   });
@@ -166,27 +208,14 @@ describe('telling rows', () => {
       image: 'downloaded_assets/linkcard_1634855145_e39c23a1cd/file_1635623561620.jpg',
       labelStyle: { color: 0x00ffffff },
     });
-    const veritanaPage = veritana?.page;
-    expect(veritanaPage?.kind === 'dashboard' && veritanaPage.tiles.at(-1)).toEqual({
+    expect((veritana?.page as DashboardPageConfig).tiles).toContainEqual({
       pageRoute: '/dashboard_1634631474_a5a9f7ed51',
       tileKey: 'linkcard_1634855145_e39c23a1cd',
     });
   });
 
-  it('puts About last, on no dashboard and outside the drawer', () => {
-    const about = entries.at(-1);
-    expect(about?.page).toMatchObject({
-      kind: 'about',
-      route: '/about',
-      title: 'About',
-      navigationMode: 'null',
-      appBarActions: ['about'],
-      interstitialPlacements: [],
-      description: ' ',
-      welcomeText: 'Bienvenido!\n\nCalifique la aplicación y contáctenos para sugerencias.\n\nGracias!',
-    });
-    expect(about?.tiles.size).toBe(0);
-    expect(drawerPages.some((p) => p.route === '/about')).toBe(false);
+  it('gives About no tiles of its own', () => {
+    expect(entryTitled('About').tiles.size).toBe(0);
   });
 
   it('starts on "Veritana", the only page with the drawer', () => {
@@ -197,14 +226,6 @@ describe('telling rows', () => {
 });
 
 describe('dashboards', () => {
-  it.each([
-    ['Veritana', 4, ['Lectorio', 'Veritana Vatican', 'Biblia Latinoamericana', 'Lecturas Diarias', 'Lecturas Diarias en Español', 'Rate Us!']],
-    ['Lectorio', 5, ['Audio Antiguo Testamento', 'Audio Nuevo Testamento', 'Audio Salmos Catolicos']],
-  ])('%s shows %i columns of its tiles in order', (title, columns, labels) => {
-    expect(dashboard(title).columnCount).toBe(columns);
-    expect(resolve(dashboard(title)).map((t) => t.label)).toEqual(labels);
-  });
-
   it('opens each dashboard button\'s dashboard and each other page tile\'s namesake', () => {
     const buttons: Record<string, string> = {
       Lectorio: 'Lectorio',
@@ -252,18 +273,6 @@ describe('keywords', () => {
     expect(bookKeywords(title, testament)).toEqual(words);
   });
 
-  it.each([
-    ['Audio Salmos Catolicos', ['Salmos', 'Antiguo', 'Testamento', 'psalms']],
-    ['1ª Corintios', ['1', 'Corintios', 'Nuevo', 'Testamento']],
-    ['Antiguo Testamento', ['Antiguo', 'Testamento', 'old', 'testament']],
-    ['Nuevo Testamento', ['Antiguo', 'Testamento', 'old', 'testament']],
-    ['Veritana', []],
-    ['Lectorio', []],
-    ['Biblia Latinoamericana', []],
-    ['Lecturas Diarias', []],
-  ])('page %s carries %j', (title, words) => {
-    expect(entryTitled(title).page.keywords).toEqual(words);
-  });
 });
 
 describe('themes', () => {

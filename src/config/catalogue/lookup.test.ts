@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from './appConfig';
 import { dashboardTiles } from '../lookup';
-import type { PageEntry } from '../records';
-import { DEFAULT_SETTINGS } from '../settings';
-
-const app = buildAppConfig(DEFAULT_SETTINGS);
-const entry = (title: string): PageEntry => {
-  const found = app.pages.find((e) => e.page.title === title);
-  if (!found) throw new Error(title);
-  return found;
-};
+import { appConfig as app, dashboardTitled } from './testing';
 
 describe('tile lookup', () => {
   it('resolves a dashboard’s tiles once and keeps them', () => {
-    const dashboard = entry('Veritana').page;
-    if (dashboard.kind !== 'dashboard') throw new Error('not a dashboard');
+    const dashboard = dashboardTitled('Veritana');
     const first = dashboardTiles(app, dashboard);
     expect(first.tiles.map((t) => t.label)).toEqual([
       'Lectorio',
@@ -28,8 +18,7 @@ describe('tile lookup', () => {
   });
 
   it('sets aside references that resolve to nothing instead of failing', () => {
-    const dashboard = entry('Lectorio').page;
-    if (dashboard.kind !== 'dashboard') throw new Error('not a dashboard');
+    const dashboard = dashboardTitled('Lectorio');
     const broken = { ...dashboard, tiles: [...dashboard.tiles, { pageRoute: '/gone', tileKey: 'x' }] };
     const resolved = dashboardTiles(app, broken);
     expect(resolved.tiles).toHaveLength(3);

@@ -5,7 +5,7 @@ import type {
   FeedPageConfig,
   IconFontFamily,
   IconRef,
-  PageTheme,
+  Theme,
   TileRef,
   WebPageConfig,
 } from '../records';
@@ -32,7 +32,7 @@ const BANNER: readonly string[] = Object.freeze(['adMobBanner']);
 const INTERSTITIAL: readonly string[] = Object.freeze(['adMobInterstitial']);
 
 /** A page over its bundled HTML file; only these pages carry a banner. */
-export function assetPage(id: string, title: string, keywords: readonly string[], theme: PageTheme): WebPageConfig {
+export function assetPage(id: string, title: string, keywords: readonly string[], theme: Theme): WebPageConfig {
   return Object.freeze({
     kind: 'web',
     route: routeOf(id),
@@ -50,7 +50,7 @@ export function assetPage(id: string, title: string, keywords: readonly string[]
   });
 }
 
-export function websitePage(route: string, title: string, address: string, theme: PageTheme): WebPageConfig {
+export function websitePage(route: string, title: string, address: string, theme: Theme): WebPageConfig {
   return Object.freeze({
     kind: 'web',
     route,
@@ -68,7 +68,7 @@ export function websitePage(route: string, title: string, address: string, theme
   });
 }
 
-export function feedPage(route: string, title: string, feedUrl: string, theme: PageTheme): FeedPageConfig {
+export function feedPage(route: string, title: string, feedUrl: string, theme: Theme): FeedPageConfig {
   return Object.freeze({
     kind: 'feed',
     route,
@@ -88,7 +88,7 @@ export function feedPage(route: string, title: string, feedUrl: string, theme: P
   });
 }
 
-export function dashboardPage(layout: DashboardLayout, tiles: readonly TileRef[], theme: PageTheme): DashboardPageConfig {
+export function dashboardPage(layout: DashboardLayout, tiles: readonly TileRef[], theme: Theme): DashboardPageConfig {
   return Object.freeze({
     kind: 'dashboard',
     route: layout.route,
@@ -106,7 +106,7 @@ export function dashboardPage(layout: DashboardLayout, tiles: readonly TileRef[]
   });
 }
 
-export function aboutPage(settings: BuildSettings, theme: PageTheme): AboutPageConfig {
+export function aboutPage(settings: BuildSettings, theme: Theme): AboutPageConfig {
   return Object.freeze({
     kind: 'about',
     route: ROUTES.about,

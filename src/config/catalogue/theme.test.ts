@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { APP_COLORS, DRAWER_COLORS } from './styles';
-import { buildAppConfig } from './appConfig';
 import { estimateBrightness } from '../color';
 import { resolveFontFamily, resolveTextStyle } from '../fonts';
-import type { PageTheme } from '../records';
-import { DEFAULT_SETTINGS } from '../settings';
-import { derivePageTheme, deriveDrawerTheme } from '../theme';
-import { appBarElevation, themeStyle } from '../themeStyle';
+import type { Theme } from '../records';
+import { appBarElevation, deriveDrawerTheme, derivePageTheme, themeStyle } from '../theme';
+import { appConfig as app } from './testing';
 
-const app = buildAppConfig(DEFAULT_SETTINGS);
 
 describe('theme derivation', () => {
   it.each([
@@ -77,7 +74,7 @@ describe('theme derivation', () => {
     ['an opaque bar', undefined, 4],
     ['a translucent bar', 0x80310c78, 0],
   ])('gives %s elevation %i', (_name, color, elevation) => {
-    const theme: PageTheme = { ...app.theme, appBarStyle: { ...(color === undefined ? {} : { color }), elevation: 4 } };
+    const theme: Theme = { ...app.theme, appBarStyle: { ...(color === undefined ? {} : { color }), elevation: 4 } };
     expect(appBarElevation(theme)).toBe(elevation);
     expect(themeStyle(theme)['--app-bar-elevation']).toBe(String(elevation));
   });

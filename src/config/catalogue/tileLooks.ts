@@ -1,8 +1,8 @@
-import type { Argb, TextStyleSpec, TileStyle } from '../records';
+import type { Argb, TextStyleSpec, Tile } from '../records';
 import { BLACK, DEEP_GREEN, WHITE, textStyle } from './styles';
 
 /** Everything of a tile but what it shows and opens. */
-export type TileLook = Omit<TileStyle, 'label' | 'image' | 'target'>;
+export type TileLook = Omit<Tile, 'label' | 'image' | 'target'>;
 
 /** A label the tile's picture already carries. */
 const TRANSPARENT_WHITE: Argb = 0x00ffffff;

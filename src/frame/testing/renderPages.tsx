@@ -1,9 +1,8 @@
 import { render } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { AppConfigContext } from '../../config/AppConfigContext';
-import { buildAppConfig } from '../../config/catalogue/appConfig';
+import { appConfig } from '../../config/catalogue/testing';
 import type { AppConfig, PageConfig } from '../../config/records';
-import { DEFAULT_SETTINGS } from '../../config/settings';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorView } from '../../navigation/NavigatorView';
 import { PageOpener, PageOpenerContext } from '../../navigation/PageOpener';
@@ -27,7 +26,7 @@ export const scaffoldScreen = (page: PageConfig): ComponentChild => <PageScaffol
  * provides them, with a page opener of their own.
  */
 export function renderPages(options: RenderPagesOptions = {}) {
-  const config = options.config ?? buildAppConfig(DEFAULT_SETTINGS);
+  const config = options.config ?? appConfig;
   const history = new MemoryHistory();
   const opener = new PageOpener();
   const unknownRoutes: string[] = [];

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../config/catalogue/appConfig';
-import type { AppConfig, DashboardPageConfig, PageEntry, TileStyle } from '../../config/records';
+import type { AppConfig, DashboardPageConfig, PageEntry, Tile } from '../../config/records';
 import { DEFAULT_SETTINGS } from '../../config/settings';
 import { renderPages, scaffoldScreen } from '../../frame/testing/renderPages';
 import { recordReportedErrors } from '../../testing/reportedErrors';
@@ -34,7 +34,7 @@ function changeEntry(route: string, change: (entry: PageEntry) => PageEntry): Ap
 }
 
 describe('tile building', () => {
-  const cell = (columns: number, rows: number) => ({ tile: {} as TileStyle, columns, rows });
+  const cell = (columns: number, rows: number) => ({ tile: {} as Tile, columns, rows });
   it.each([
     ['home tiles, 4×2 of 4 columns on a phone', [4, 2], 4, 9, 7],
     ['book tiles, 5×1 of 5 columns on a phone', [5, 1], 5, 46, 17],
@@ -48,7 +48,7 @@ describe('tile building', () => {
 describe('dashboard', () => {
   it('reports a link tile the platform cannot launch, and stays as it was', async () => {
     const config = changeEntry(HOME, (entry) => {
-      const rate = entry.tiles.get(RATE_KEY) as TileStyle;
+      const rate = entry.tiles.get(RATE_KEY) as Tile;
       return { ...entry, tiles: new Map([[RATE_KEY, { ...rate, target: { kind: 'link', url: 'foo:bar' } }]]) };
     });
     const reported = reportedErrors();
@@ -75,7 +75,7 @@ describe('dashboard', () => {
 
   it('clamps a span wider than the grid to the full row', () => {
     const config = changeEntry('/website_1634633940_ff86d26b89', (entry) => {
-      const tile = entry.tiles.get(HOME) as TileStyle;
+      const tile = entry.tiles.get(HOME) as Tile;
       return { ...entry, tiles: new Map([[HOME, { ...tile, columnSpan: 9, rowSpan: 0 }]]) };
     });
     renderDashboards(config);

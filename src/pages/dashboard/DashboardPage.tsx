@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../../config/AppConfigContext';
 import { dashboardTiles } from '../../config/lookup';
-import type { DashboardPageConfig, TileStyle } from '../../config/records';
+import type { DashboardPageConfig, Tile } from '../../config/records';
 import { AppBar } from '../../frame/AppBar';
 import { PageFrame } from '../../frame/PageFrame';
 import { launchExternalUrl } from '../../navigation/linkDispatch';
@@ -29,7 +29,7 @@ export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) 
     }
   }, [missing, page.route]);
 
-  const onTap = (tile: TileStyle) => {
+  const onTap = (tile: Tile) => {
     if (tile.target.kind === 'page') opener.openPage(navigator, tile.target.page);
     else launchExternalUrl(tile.target.url, launcher).catch(reportError);
   };

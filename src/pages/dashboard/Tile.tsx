@@ -1,16 +1,16 @@
 import { argbToCss } from '../../config/color';
 import { resolveTextStyle } from '../../config/fonts';
-import type { PageTheme, TileStyle } from '../../config/records';
+import type { Theme, Tile } from '../../config/records';
 import { startInkRipple } from '../../ui/inkRipple';
 
-export interface TileProps {
-  readonly tile: TileStyle;
-  readonly theme: PageTheme;
-  readonly onTap: (tile: TileStyle) => void;
+export interface TileCardProps {
+  readonly tile: Tile;
+  readonly theme: Theme;
+  readonly onTap: (tile: Tile) => void;
 }
 
 /** One dashboard tile: a card with its picture, and the caption band at its foot. */
-export function Tile({ tile, theme, onTap }: TileProps) {
+export function TileCard({ tile, theme, onTap }: TileCardProps) {
   const label = resolveTextStyle(tile.labelStyle ?? { ...theme.textTheme.headline6, color: theme.colors.onSurface });
   const description = resolveTextStyle(tile.descriptionStyle ?? { ...theme.textTheme.subtitle2, color: theme.colors.onSurface });
   return (

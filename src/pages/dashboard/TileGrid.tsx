@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { TileStyle } from '../../config/records';
+import type { Tile } from '../../config/records';
 import { useFrame } from '../../frame/PageFrame';
 import { whenIdle } from '../../platform/idle';
-import { Tile } from './Tile';
+import { TileCard } from './Tile';
 
 export interface TileGridProps {
-  readonly tiles: readonly TileStyle[];
+  readonly tiles: readonly Tile[];
   readonly columnCount: number;
-  readonly onTap: (tile: TileStyle) => void;
+  readonly onTap: (tile: Tile) => void;
 }
 
 export interface Cell {
-  readonly tile: TileStyle;
+  readonly tile: Tile;
   readonly columns: number;
   readonly rows: number;
 }
@@ -58,7 +58,7 @@ export function TileGrid({ tiles, columnCount, onTap }: TileGridProps) {
               padding: `${tile.margin.top}px ${tile.margin.right}px ${tile.margin.bottom}px ${tile.margin.left}px`,
             }}
           >
-            {i < built && <Tile tile={tile} theme={theme} onTap={onTap} />}
+            {i < built && <TileCard tile={tile} theme={theme} onTap={onTap} />}
           </div>
         ))}
       </div>
