@@ -1,11 +1,11 @@
 import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { title } from './pages';
 import { allowAnyOrigin, envelopeItems, LoopbackServer, type Received } from './support/loopback';
 import { startServicesApp, type ServicesApp } from './support/servicesApp';
 
 const PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
 const PROJECT = '4242';
 const ACCOUNT = '4711';
-const DANIEL = 'kestromV3://custompage_1634806312_046b0bf233';
 
 let ingest: LoopbackServer;
 let collector: LoopbackServer;
@@ -40,7 +40,7 @@ test.beforeEach(async ({ page }) => {
   // The tracker holds back in automated browsers unless told it is being tested.
   await page.addInitScript(() => Object.assign(window, { __plausible: true }));
   await page.goto(app.origin + '/');
-  await expect(page.getByRole('heading', { level: 1, name: 'Veritana', exact: true })).toBeVisible();
+  await expect(title(page, 'Veritana')).toBeVisible();
 });
 
 interface CrashEvent {
@@ -98,12 +98,12 @@ test('a tapped notification opens its page, reported as the current screen; one 
   const worker = await serviceWorker(page, context);
   const before = collector.received.length;
   await clickNotification(worker, { title: 'Lectura de hoy' });
-  await clickNotification(worker, { launchUrl: DANIEL });
-  await expect(page.getByRole('heading', { level: 1, name: 'Daniel', exact: true })).toBeVisible();
+  await clickNotification(worker, { launchUrl: 'kestromV3://custompage_1634806312_046b0bf233' });
+  await expect(title(page, 'Daniel')).toBeVisible();
   await collector.next((r) => tracked([r])[0]?.p?.['screen_name'] === 'Daniel', before);
   const screens = tracked(collector.received.slice(before)).filter((t) => t.n === 'pageview');
   expect(screens.map((t) => t.p)).toEqual([{ screen_name: 'Daniel', screen_class: 'Kestrom' }]);
   expect(tracked(collector.received).some((t) => t.n === 'app_open')).toBe(true);
   await page.goBack();
-  await expect(page.getByRole('heading', { level: 1, name: 'Veritana', exact: true })).toBeVisible();
+  await expect(title(page, 'Veritana')).toBeVisible();
 });

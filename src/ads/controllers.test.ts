@@ -1,19 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppConfig } from '../config/catalogue/appConfig';
+import { appConfig, pageTitled } from '../config/catalogue/testing';
 import type { PageConfig } from '../config/records';
-import { DEFAULT_SETTINGS } from '../config/settings';
 import type { AdUnit } from '../platform/adPlatform';
 import { BannerController } from './BannerController';
 import { InterstitialController } from './InterstitialController';
 
-const config = buildAppConfig(DEFAULT_SETTINGS);
-function page(title: string): PageConfig {
-  const found = config.pages.find((entry) => entry.page.title === title)?.page;
-  if (!found) throw new Error(`no page ${title}`);
-  return found;
-}
-const daniel = page('Daniel');
-const about = config.pages.find((entry) => entry.page.kind === 'about')?.page as PageConfig;
+const daniel = pageTitled('Daniel');
+const about = appConfig.pages.find((entry) => entry.page.kind === 'about')?.page as PageConfig;
 
 function unit(id: string, placements: readonly string[], ready = true, show: () => Promise<void> = () => Promise.resolve()): AdUnit {
   return { id, serves: (placement) => placements.includes(placement), ready, load: () => {}, show };
@@ -68,7 +61,7 @@ describe('banner choice', () => {
     const controller = new BannerController();
     expect(controller.choose(daniel)).toBeUndefined();
     controller.addUnits([banner(['adMobBanner'], 'a')]);
-    expect(controller.choose(page('Veritana Vatican'))).toBeUndefined();
+    expect(controller.choose(pageTitled('Veritana Vatican'))).toBeUndefined();
     const other = new BannerController();
     other.addUnits([banner(['elsewhere'], 'a')]);
     expect(other.choose(daniel)).toBeUndefined();

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/catalogue/appConfig';
+import { appConfig } from '../config/catalogue/testing';
 import type { RatePromptConfig } from '../config/records';
-import { DEFAULT_SETTINGS } from '../config/settings';
 import type { Navigator } from '../navigation/Navigator';
 import { browserPreferences } from '../platform/preferences';
 import { DAY_MS, RatePromptService, type RateOutcome } from './RatePromptService';
 
-const config = buildAppConfig(DEFAULT_SETTINGS).ratePrompt;
+const config = appConfig.ratePrompt;
 const navigator = {} as Navigator;
 const FIRST_START = Date.UTC(2026, 11, 1, 9, 0, 0);
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
