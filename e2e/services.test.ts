@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { title } from './pages';
+import { DANIEL, title } from './pages';
 import { allowAnyOrigin, envelopeItems, LoopbackServer, type Received } from './support/loopback';
 import { startServicesApp, type ServicesApp } from './support/servicesApp';
 
@@ -48,6 +48,7 @@ interface CrashEvent {
   readonly tags?: Record<string, string>;
   readonly user?: { readonly id?: string };
   readonly exception?: { readonly values?: readonly { readonly value?: string }[] };
+  readonly breadcrumbs?: readonly { readonly category?: string; readonly data?: { readonly from?: string; readonly to?: string } }[];
 }
 
 const crashEvents = (requests: readonly Received[]): CrashEvent[] =>
@@ -55,7 +56,9 @@ const crashEvents = (requests: readonly Received[]): CrashEvent[] =>
 
 const carries = (message: string) => (r: Received) => crashEvents([r]).some((e) => e.exception?.values?.some((v) => v.value === message));
 
-test('an error nobody catches reaches the ingest once, with the release, the tags and the user id', async ({ page }) => {
+test('an error nobody catches reaches the ingest once, with the release, the tags, the user id and the way here', async ({ page }) => {
+  await page.evaluate((route) => (location.hash = route), DANIEL);
+  await expect(title(page, 'Daniel')).toBeVisible();
   const first = ingest.next(carries('Fallo de prueba'));
   await page.evaluate(() => setTimeout(() => { throw new Error('Fallo de prueba'); }));
   const received = await first;
@@ -65,6 +68,7 @@ test('an error nobody catches reaches the ingest once, with the release, the tag
   expect(event?.release).toBe('com.lectorio.reader+1.001+1048@2.0.10');
   expect(event?.user?.id).toBe(ACCOUNT);
   expect(event?.tags).toMatchObject({ builderVersion: '2.0.10', appId: 'com.lectorio.reader', appVersion: '1.001', versionCode: '1048' });
+  expect(event?.breadcrumbs?.filter((crumb) => crumb.category === 'navigation').map((crumb) => crumb.data?.to)).toContain(DANIEL);
 
   // A later report marks the end of the first one's sending: it went out exactly once.
   const second = ingest.next(carries('Rechazo de prueba'));
