@@ -1,10 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { preloadFonts } from './scripts/vitePreloadFonts.ts';
+import { preloadPicture } from './scripts/vitePreloadPicture.ts';
 import { serviceWorker } from './scripts/viteServiceWorker.ts';
 
 export default defineConfig({
-  plugins: [preact(), preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2']), serviceWorker()],
+  plugins: [
+    preact(),
+    preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2']),
+    preloadPicture(),
+    serviceWorker(),
+  ],
   envPrefix: 'LECTORIO_',
   build: {
     target: 'es2022',

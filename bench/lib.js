@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -14,6 +15,18 @@ import { createHost } from '../server/host.js';
 /** Each benchmark returns the lines it reports. @typedef {(bench: BenchContext) => Promise<string[]>} Benchmark */
 
 export const DIST = join(PROJECT_ROOT, 'dist');
+
+/**
+ * Latency in ms, throughput in bytes per second.
+ * @typedef {{ latency: number, downloadThroughput: number, uploadThroughput: number }} NetworkProfile
+ */
+
+/** The browser's developer tools' "Slow 4G" preset: 150 ms round trips and 1.6 Mbit/s down, as they scale them. */
+export const SLOW_4G = Object.freeze({
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
+});
 
 /** The `elementtiming` value the start page title carries. */
 const TITLE_TIMING = 'page-title';
@@ -54,17 +67,45 @@ export function launchBrowser() {
  * A page in a fresh phone context, so caches start cold.
  *
  * @param {Browser} browser
- * @param {{ cpuSlowdown?: number }} [options] CPU throttling factor; 1 means none
+ * @param {{ cpuSlowdown?: number, network?: NetworkProfile }} [options] CPU throttling factor (1 means none)
+ *   and the network to emulate (none: loopback speed)
  * @returns {Promise<{ context: BrowserContext, page: Page }>}
  */
-export async function openPhonePage(browser, { cpuSlowdown = 1 } = {}) {
+export async function openPhonePage(browser, { cpuSlowdown = 1, network } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  if (cpuSlowdown !== 1) {
+  if (cpuSlowdown !== 1 || network) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
   }
   return { context, page };
+}
+
+/**
+ * The start screen as the app renders it, without scripts: the fastest the same
+ * screen could paint, served from a copy of dist/ so styles and fonts match.
+ *
+ * @param {Browser} browser
+ * @param {string} appUrl
+ * @returns {Promise<string>} the folder holding the static copy
+ */
+export async function makeStaticCopy(browser, appUrl) {
+  const { context, page } = await openPhonePage(browser);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await waitForTitlePaint(page);
+  await page.waitForLoadState('networkidle');
+  const html = await page.evaluate(() => {
+    const root = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
+    for (const node of root.querySelectorAll('script, link[rel="modulepreload"]')) node.remove();
+    return `<!doctype html>\n${root.outerHTML}`;
+  });
+  await context.close();
+
+  const folder = mkdtempSync(join(tmpdir(), 'lectorio-static-'));
+  cpSync(DIST, folder, { recursive: true });
+  writeFileSync(join(folder, 'index.html'), html);
+  return folder;
 }
 
 /**

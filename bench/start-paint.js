@@ -1,37 +1,9 @@
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { DIST, median, openPhonePage, serve, waitForTitlePaint } from './lib.js';
+import { rmSync } from 'node:fs';
+import { makeStaticCopy, median, openPhonePage, serve, waitForTitlePaint } from './lib.js';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const RATIO_AIM = 1.5;
-
-/**
- * The start screen as the app renders it, without scripts: the fastest the same
- * screen could paint, served from a copy of dist/ so styles and fonts match.
- *
- * @param {import('./lib.js').Browser} browser
- * @param {string} appUrl
- * @returns {Promise<string>} the folder holding the static copy
- */
-async function makeStaticCopy(browser, appUrl) {
-  const { context, page } = await openPhonePage(browser);
-  await page.goto(appUrl, { waitUntil: 'commit' });
-  await waitForTitlePaint(page);
-  await page.waitForLoadState('networkidle');
-  const html = await page.evaluate(() => {
-    const root = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
-    for (const node of root.querySelectorAll('script, link[rel="modulepreload"]')) node.remove();
-    return `<!doctype html>\n${root.outerHTML}`;
-  });
-  await context.close();
-
-  const folder = mkdtempSync(join(tmpdir(), 'lectorio-static-'));
-  cpSync(DIST, folder, { recursive: true });
-  writeFileSync(join(folder, 'index.html'), html);
-  return folder;
-}
 
 /**
  * @param {import('./lib.js').Browser} browser

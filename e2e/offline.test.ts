@@ -62,6 +62,27 @@ test.describe('offline', () => {
     await expect(startTitle(page)).toBeVisible();
   });
 
+  test('shows every tile picture with no network, the copies it never stored too', async ({ page, context }) => {
+    await firstVisit(page);
+    // Only the worker's cache may answer: the copies the first visit fetched are in the HTTP cache.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await restartOffline(page, context);
+    const images = page.locator('.tile__image');
+    await expect(images.first()).toBeVisible();
+    const shown = await images.evaluateAll((elements) =>
+      Promise.all(
+        (elements as HTMLImageElement[]).map((image) =>
+          image.decode().then(
+            () => image.naturalWidth > 0,
+            () => false,
+          ),
+        ),
+      ),
+    );
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown.every(Boolean)).toBe(true);
+  });
+
   test('starts with no network after the first visit', async ({ page, context }) => {
     await firstVisit(page);
     await restartOffline(page, context);

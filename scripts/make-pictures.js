@@ -1,4 +1,5 @@
-// Rasterises the artwork in scripts/artwork/ to the pictures the catalogue names under public/.
+// Rasterises the artwork in scripts/artwork/ to the pictures the catalogue names under public/,
+// each at full size in PNG or JPEG and in smaller WebP copies for the browser to pick from.
 // Run with `npm run pictures` when a source changes; the outputs are committed.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -8,11 +9,21 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import { VARIANT_WIDTHS, variantPath } from '../src/config/shared/pictures.js';
 
 /**
  * @typedef {object} Picture
  * @property {string} source file in scripts/artwork/
  * @property {string} path under public/; its extension picks the format
+ * @property {number} width
+ * @property {number} height
+ * @property {readonly number[]} variantWidths the widths of its WebP copies
+ */
+
+/**
+ * One file the script writes.
+ * @typedef {object} Output
+ * @property {string} path under public/
  * @property {number} width
  * @property {number} height
  */
@@ -21,9 +32,9 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTWORK_DIR = join(ROOT, 'scripts/artwork');
 export const PUBLIC_DIR = join(ROOT, 'public');
 
-/** Tiles are a phone's width (412 css px) at 3×; the drawer header is 304 × 170 at 3×. */
-const WIDE = { width: 1236, height: 618 };
-const TALL = { width: 1236, height: 742 };
+/** At full size tiles are a phone's width (412 css px) at 3× and the drawer header is 304 × 170 at 3×. */
+const WIDE = { width: 1236, height: 618, variantWidths: VARIANT_WIDTHS.tile };
+const TALL = { width: 1236, height: 742, variantWidths: VARIANT_WIDTHS.tile };
 
 /** @type {readonly Picture[]} */
 export const PICTURES = [
@@ -36,8 +47,23 @@ export const PICTURES = [
   { source: 'audio-antiguo.svg', path: 'downloaded_assets/dashboardbutton_1634646554_1769e4d9c6/file_1635620036141.png', ...TALL },
   { source: 'audio-nuevo.svg', path: 'downloaded_assets/dashboardbutton_1634646270_bb134aa4fe/file_1635620036352.png', ...TALL },
   { source: 'audio-salmos.svg', path: 'downloaded_assets/custompage_1634810841_0e01a2d84d/file_1635620036455.jpg', ...TALL },
-  { source: 'drawer-header.svg', path: 'downloaded_assets/file_1635623688957.png', width: 912, height: 510 },
+  { source: 'drawer-header.svg', path: 'downloaded_assets/file_1635623688957.png', width: 912, height: 510, variantWidths: VARIANT_WIDTHS.drawerHeader },
 ];
+
+/**
+ * Every file made from one picture: the fallback at full size, then its copies, each
+ * keeping the picture's proportions.
+ *
+ * @param {Picture} picture
+ * @returns {Output[]}
+ */
+export function outputsOf(picture) {
+  const { path, width, height } = picture;
+  return [
+    { path, width, height },
+    ...picture.variantWidths.map((w) => ({ path: variantPath(path, w), width: w, height: Math.round((height * w) / width) })),
+  ];
+}
 
 /** Faces the artwork's text may name; the app ships the same ones. */
 const FONT_FILES = ['@fontsource/lato/files/lato-latin-700-normal.woff', '@fontsource/lato/files/lato-latin-400-italic.woff'];
@@ -99,6 +125,8 @@ function encode(png, path) {
     case '.jpeg':
       // JPEG holds no alpha: any see-through edge takes the app's background.
       return image.flatten({ background: '#1d1f1f' }).jpeg({ quality: 75, mozjpeg: true }).toBuffer();
+    case '.webp':
+      return image.webp({ quality: 80, alphaQuality: 90, effort: 6, smartSubsample: true }).toBuffer();
     default:
       throw new Error(`No encoding for ${path}`);
   }
@@ -117,18 +145,20 @@ async function main() {
     );
     for (const picture of PICTURES) {
       const svg = await readFile(join(ARTWORK_DIR, picture.source), 'utf8');
-      const rendered = new Resvg(svg, {
-        fitTo: { mode: 'width', value: picture.width },
-        font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Lato' },
-      }).render();
-      if (rendered.width !== picture.width || rendered.height !== picture.height) {
-        throw new Error(`${picture.source} renders ${rendered.width}×${rendered.height}, not ${picture.width}×${picture.height}`);
+      for (const output of outputsOf(picture)) {
+        const rendered = new Resvg(svg, {
+          fitTo: { mode: 'width', value: output.width },
+          font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Lato' },
+        }).render();
+        if (rendered.width !== output.width || rendered.height !== output.height) {
+          throw new Error(`${picture.source} renders ${rendered.width}×${rendered.height}, not ${output.width}×${output.height}`);
+        }
+        const bytes = await encode(rendered.asPng(), output.path);
+        const out = join(PUBLIC_DIR, output.path);
+        await mkdir(dirname(out), { recursive: true });
+        await writeFile(out, bytes);
+        console.log(`${output.path}  ${output.width}×${output.height}  ${bytes.length} bytes`);
       }
-      const bytes = await encode(rendered.asPng(), picture.path);
-      const out = join(PUBLIC_DIR, picture.path);
-      await mkdir(dirname(out), { recursive: true });
-      await writeFile(out, bytes);
-      console.log(`${picture.path}  ${picture.width}×${picture.height}  ${bytes.length} bytes`);
     }
   } finally {
     await rm(fontDir, { recursive: true, force: true });

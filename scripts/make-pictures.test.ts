@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { extname, join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../src/config/catalogue/appConfig';
 import { DEFAULT_SETTINGS } from '../src/config/settings';
-import { PICTURES, PUBLIC_DIR, sfntFromWoff } from './make-pictures.js';
+import { PICTURES, PUBLIC_DIR, outputsOf, sfntFromWoff } from './make-pictures.js';
 
 const SIZE_BUDGET = 60 * 1024;
 
@@ -14,7 +14,10 @@ const FORMATS: Record<string, { magic: number[]; format: string }> = {
   '.png': { magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], format: 'png' },
   '.jpg': { magic: [0xff, 0xd8, 0xff], format: 'jpeg' },
   '.jpeg': { magic: [0xff, 0xd8, 0xff], format: 'jpeg' },
+  '.webp': { magic: [0x52, 0x49, 0x46, 0x46], format: 'webp' },
 };
+
+const OUTPUTS = PICTURES.flatMap(outputsOf);
 
 function cataloguePictures(): string[] {
   const config = buildAppConfig(DEFAULT_SETTINGS);
@@ -27,7 +30,15 @@ describe('catalogue pictures', () => {
     expect(PICTURES.map((p) => p.path).sort()).toEqual(cataloguePictures());
   });
 
-  it.each(PICTURES.map((p) => [p.path, p] as const))('%s is in its format, at its size, within budget', async (path, picture) => {
+  it('have no committed copy the script no longer makes', async () => {
+    const made = new Set(OUTPUTS.map((o) => o.path));
+    const committed = (await readdir(join(PUBLIC_DIR, 'downloaded_assets'), { recursive: true }))
+      .map((file) => `downloaded_assets/${file.split('\\').join('/')}`)
+      .filter((path) => path.endsWith('.webp'));
+    expect(committed.filter((path) => !made.has(path))).toEqual([]);
+  });
+
+  it.each(OUTPUTS.map((o) => [o.path, o] as const))('%s is in its format, at its size, within budget', async (path, output) => {
     const file = join(PUBLIC_DIR, path);
     const bytes = await readFile(file);
     const expected = FORMATS[extname(path)];
@@ -37,9 +48,19 @@ describe('catalogue pictures', () => {
     const meta = await sharp(bytes).metadata();
     expect({ format: meta.format, width: meta.width, height: meta.height }).toEqual({
       format: expected?.format,
-      width: picture.width,
-      height: picture.height,
+      width: output.width,
+      height: output.height,
     });
+  });
+
+  it('copies are smaller than their fallback, and smaller still at smaller widths', async () => {
+    for (const picture of PICTURES) {
+      const sizes = await Promise.all(outputsOf(picture).map(async (o) => (await stat(join(PUBLIC_DIR, o.path))).size));
+      const [fallback = 0, ...copies] = sizes;
+      const ascending = [...copies].sort((a, b) => a - b);
+      expect(copies, picture.path).toEqual(ascending);
+      expect(Math.max(...copies), picture.path).toBeLessThan(fallback);
+    }
   });
 });
 

@@ -19,6 +19,7 @@ describe('precacheManifest', () => {
     ['assets/error_page.html', true],
     ['downloaded_assets/custompage_1634806312_046b0bf233/index.html', true],
     ['downloaded_assets/rss_1634636120_17b2bdb469/file_1635620035780.jpg', true],
+    ['downloaded_assets/rss_1634636120_17b2bdb469/file_1635620035780-720w.webp', false],
     ['webview/bridge.js', true],
     ['icons/icon-512.png', true],
     ['manifest.webmanifest', true],
@@ -163,6 +164,8 @@ describe('serviceWorker plugin', () => {
       'main.js': "document.getElementById('app').textContent = 'Veritana';",
       'public/downloaded_assets/custompage_1/index.html': '<h1>Daniel</h1>',
       'public/downloaded_assets/custompage_1/file 1.png': 'png',
+      'public/downloaded_assets/custompage_1/file 1-720w.webp': 'webp',
+      'public/downloaded_assets/custompage_2/file 2-720w.webp': 'webp without a fallback',
       'public/assets/error_page.html': '<h1>Error</h1>',
       'public/webview/bridge.js': 'bridge()',
     };
@@ -176,10 +179,11 @@ describe('serviceWorker plugin', () => {
 
   afterAll(() => rm(root, { recursive: true, force: true }));
 
-  it('precaches every other built file, source maps aside, in a cache named by their hash', async () => {
+  it('precaches every other built file, source maps and smaller picture copies aside, in a cache named by their hash', async () => {
     const built = await listFiles(outDir);
     expect(built.some((path) => path.endsWith('.map'))).toBe(true);
-    const expected = built.filter((path) => path !== 'sw.js' && !path.endsWith('.map'));
+    expect(built).toContain('downloaded_assets/custompage_1/file 1-720w.webp');
+    const expected = built.filter((path) => path !== 'sw.js' && !path.endsWith('.map') && !path.endsWith('.webp'));
     const version = precacheManifest(
       await Promise.all(expected.map(async (path) => ({ path, contents: await readFile(join(outDir, path)) }))),
     ).version;
@@ -242,6 +246,20 @@ describe('serviceWorker plugin', () => {
       expect(response?.headers.get('content-security-policy')).toBe(SANDBOX);
       expect(await response?.text()).toBe('<h1>Daniel</h1>');
       expect(await worker.dispatchFetch(`${ORIGIN}/downloaded_assets/custompage_1/file%201.png`)?.then((r) => r.text())).toBe('png');
+    });
+
+    it('shows the stored full-size picture in place of a smaller copy, having tried the network', async () => {
+      const worker = await offlineWorker();
+      const copy = `${ORIGIN}/downloaded_assets/custompage_1/file%201-720w.webp`;
+      expect(await worker.dispatchFetch(copy)?.then((r) => r.text())).toBe('png');
+      expect(worker.network.requests.map((request) => request.url)).toEqual([copy]);
+      await expect(worker.dispatchFetch(`${ORIGIN}/downloaded_assets/custompage_2/file%202-720w.webp`)).rejects.toThrow('Failed to fetch');
+    });
+
+    it('fetches a smaller picture copy from the network while there is one', async () => {
+      const worker = await offlineWorker();
+      worker.network.online = true;
+      expect(await worker.dispatchFetch(`${ORIGIN}/downloaded_assets/custompage_1/file%201-720w.webp`)?.then((r) => r.text())).toBe('webp');
     });
 
     it('falls back to the network for its own files it does not hold', async () => {

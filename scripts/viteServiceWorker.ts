@@ -3,6 +3,7 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
+import { variantStem } from '../src/config/shared/pictures.js';
 
 /** A file of the build output; `path` is relative to the output dir, with `/` separators. */
 export interface BuiltFile {
@@ -21,9 +22,13 @@ const WORKER_ENTRY = fileURLToPath(new URL('../src/serviceWorker/sw.ts', import.
 /** The global the worker source reads its manifest from. */
 const MANIFEST_GLOBAL = '__LECTORIO_PRECACHE__';
 
-/** The worker is derived from the rest, maps are for tools, and the host serves no dotfiles. */
+/**
+ * The worker is derived from the rest, maps are for tools, and the host serves no dotfiles.
+ * Of a picture only the full-size fallback is stored: a device uses one of its smaller copies,
+ * which one the worker cannot tell at install, and offline the fallback stands in for it.
+ */
 export function isPrecached(path: string): boolean {
-  if (path === WORKER_FILE || path.endsWith('.map')) return false;
+  if (path === WORKER_FILE || path.endsWith('.map') || variantStem(path) !== undefined) return false;
   return !path.split('/').some((segment) => segment.startsWith('.'));
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../config/AppConfigContext';
 import { argbToCss } from '../config/color';
+import { VARIANT_WIDTHS, variantImageSet } from '../config/shared/pictures.js';
 import type { AppConfig, DrawerConfig, PageConfig, Theme } from '../config/records';
 import { deriveDrawerTheme } from '../config/theme';
 import { useNavigator } from '../navigation/NavigatorView';
@@ -8,7 +9,7 @@ import { usePageOpener } from '../navigation/PageOpener';
 import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
 import { FontIcon, MaterialIcon } from '../ui/icons';
 import { themeClass } from '../ui/themeClass';
-import { drawerStyle, endsOpen } from './drawerGeometry';
+import { drawerStyle, drawerWidth, endsOpen } from './drawerGeometry';
 
 const themes = new WeakMap<Theme, Theme>();
 
@@ -150,9 +151,17 @@ function DrawerPanel({ config, theme, onItem, onAbout }: DrawerPanelProps) {
   const drawer = config.drawer;
   const icon = drawer.iconStyle;
   const iconColor = argbToCss(icon.color);
+  // Absolute: a url() passed through a custom property resolves against the style sheet that reads it.
+  const headerImage = new URL(drawer.headerImage, document.baseURI).href;
   return (
     <div class={`drawer__panel ${themeClass(theme)}`} style={{ '--drawer-leading': `${icon.size + 5}px` }}>
-      <div class="drawer__header" style={{ backgroundImage: `url("${drawer.headerImage}")` }}>
+      <div
+        class="drawer__header"
+        style={{
+          '--drawer-header-image': `url("${headerImage}")`,
+          '--drawer-header-copies': variantImageSet(headerImage, VARIANT_WIDTHS.drawerHeader, drawerWidth()),
+        }}
+      >
         <p class="drawer__title">{drawer.headerTitle}</p>
         <p class="drawer__subtitle">{drawer.headerSubtitle}</p>
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeFor, type RequestFacts } from './routing';
+import { pictureFallback, routeFor, type RequestFacts } from './routing';
 
 const SCOPE = 'https://lectorio.example/';
 const SHELL = 'https://lectorio.example/index.html';
@@ -43,5 +43,31 @@ describe('routeFor', () => {
       strategy: 'cache-first',
       cacheKey: 'https://lectorio.example/',
     });
+  });
+});
+
+describe('pictureFallback', () => {
+  const at = (path: string) => `${SCOPE}downloaded_assets/${path}`;
+  const PRECACHED = [
+    at('p/file_1.png'),
+    at('p/file_10.jpeg'),
+    at('p/file_2.d/inner.png'),
+    at('p/file%203.jpg'),
+    at('p/index.html'),
+    SHELL,
+  ];
+
+  it.each<[string, string, string | undefined]>([
+    ['a copy stands in for by its fallback', at('p/file_1-720w.webp'), at('p/file_1.png')],
+    ['whatever the fallback format', at('p/file_10-1080w.webp'), at('p/file_10.jpeg')],
+    ['an encoded name', at('p/file%203-480w.webp'), at('p/file%203.jpg')],
+    ['no fallback of a longer name that shares the start', at('p/file_1-480w.webp'), at('p/file_1.png')],
+    ['no file in a folder named like the picture', at('p/file_2-720w.webp'), undefined],
+    ['no fallback in another folder', at('q/file_1-720w.webp'), undefined],
+    ['not a copy: a full-size picture', at('p/file_1.png'), undefined],
+    ['not a copy: a WebP without a width', at('p/file_1.webp'), undefined],
+    ['not a copy: a document', at('p/index.html'), undefined],
+  ])('%s', (_, url, expected) => {
+    expect(pictureFallback(url, PRECACHED)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { variantStem } from '../config/shared/pictures.js';
+
 /** What the worker's fetch handler reads of a request. */
 export interface RequestFacts {
   readonly method: string;
@@ -31,4 +33,16 @@ export function routeFor(request: RequestFacts, scope: string): Route {
   }
   url.hash = '';
   return { strategy: 'cache-first', cacheKey: url.href };
+}
+
+/**
+ * The stored full-size picture that stands in, offline, for a smaller copy the cache does not
+ * hold: the precached URL that differs from the copy's only in its extension.
+ *
+ * @param precached absolute URLs of the precached files
+ */
+export function pictureFallback(url: string, precached: readonly string[]): string | undefined {
+  const stem = variantStem(url);
+  if (stem === undefined) return undefined;
+  return precached.find((candidate) => candidate.startsWith(`${stem}.`) && !/[/?#]/.test(candidate.slice(stem.length + 1)));
 }

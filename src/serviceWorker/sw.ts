@@ -1,5 +1,5 @@
 import { isHandlerReady, launchUrlOf, NOTIFICATION_OPENED, type NotificationOpenedMessage } from '../config/shared/notifications.js';
-import { routeFor } from './routing';
+import { pictureFallback, routeFor } from './routing';
 
 // The project's lib is the DOM one; these are the few worker types this file uses.
 interface ExtendableEvent extends Event {
@@ -48,11 +48,12 @@ declare const __LECTORIO_PRECACHE__: { readonly version: string; readonly paths:
 const { version, paths } = __LECTORIO_PRECACHE__;
 const CACHE_PREFIX = 'lectorio-precache-';
 const CACHE_NAME = CACHE_PREFIX + version;
+const PRECACHED = paths.map((path) => new URL(path, self.location.href).href);
 
 async function precache(): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
   // Revalidate with the host so a stale HTTP-cached copy never lands in a new version.
-  const requests = paths.map((path) => new Request(new URL(path, self.location.href), { cache: 'no-cache' }));
+  const requests = PRECACHED.map((url) => new Request(url, { cache: 'no-cache' }));
   await cache.addAll(requests);
 }
 
@@ -64,7 +65,15 @@ async function dropOlderCaches(): Promise<void> {
 async function cacheFirst(cacheKey: string, request: Request): Promise<Response> {
   const cache = await caches.open(CACHE_NAME);
   // The host varies on Accept-Encoding, which the stored request never carried.
-  return (await cache.match(cacheKey, { ignoreVary: true })) ?? fetch(request);
+  const cached = await cache.match(cacheKey, { ignoreVary: true });
+  if (cached) return cached;
+  const fallback = pictureFallback(cacheKey, PRECACHED);
+  if (fallback === undefined) return fetch(request);
+  try {
+    return await fetch(request);
+  } catch (error) {
+    return (await cache.match(fallback, { ignoreVary: true })) ?? Promise.reject(error);
+  }
 }
 
 // No skipWaiting() nor clients.claim(): a new version waits until every window of the old one

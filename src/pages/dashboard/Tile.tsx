@@ -2,17 +2,21 @@ import { argbToCss } from '../../config/color';
 import { resolveTextStyle } from '../../config/fonts';
 import type { Theme, Tile } from '../../config/records';
 import { startInkRipple } from '../../ui/inkRipple';
+import { tilePicture } from './tilePictures';
 
 export interface TileCardProps {
   readonly tile: Tile;
   readonly theme: Theme;
+  /** The tile's width as a `sizes` value, for the browser to pick a copy of its picture. */
+  readonly sizes: string;
   readonly onTap: (tile: Tile) => void;
 }
 
 /** One dashboard tile: a card with its picture, and the caption band at its foot. */
-export function TileCard({ tile, theme, onTap }: TileCardProps) {
+export function TileCard({ tile, theme, sizes, onTap }: TileCardProps) {
   const label = resolveTextStyle(tile.labelStyle ?? { ...theme.textTheme.headline6, color: theme.colors.onSurface });
   const description = resolveTextStyle(tile.descriptionStyle ?? { ...theme.textTheme.subtitle2, color: theme.colors.onSurface });
+  const picture = tile.image === undefined ? undefined : tilePicture(tile.image, sizes);
   return (
     <button
       type="button"
@@ -25,7 +29,12 @@ export function TileCard({ tile, theme, onTap }: TileCardProps) {
       onPointerDown={startInkRipple}
       onClick={() => onTap(tile)}
     >
-      {tile.image !== undefined && <img class="tile__image" src={tile.image} alt="" decoding="async" draggable={false} />}
+      {picture !== undefined && (
+        <picture>
+          <source type={picture.type} srcset={picture.srcset} sizes={picture.sizes} />
+          <img class="tile__image" src={picture.fallback} alt="" decoding="async" draggable={false} />
+        </picture>
+      )}
       <span class="tile__band" style={{ backgroundColor: argbToCss(tile.labelBandColor) }}>
         <span class="tile__label" style={{ ...label }}>
           {tile.label}

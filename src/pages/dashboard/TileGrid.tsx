@@ -3,6 +3,7 @@ import type { Tile } from '../../config/records';
 import { useFrame } from '../../frame/PageFrame';
 import { whenIdle } from '../../platform/idle';
 import { TileCard } from './Tile';
+import { tileColumns, tileSizes } from './tilePictures';
 
 export interface TileGridProps {
   readonly tiles: readonly Tile[];
@@ -41,7 +42,7 @@ export function firstScreenCount(cells: readonly Cell[], columnCount: number, wi
 export function TileGrid({ tiles, columnCount, onTap }: TileGridProps) {
   const { theme } = useFrame();
   const [cells] = useState<readonly Cell[]>(() =>
-    tiles.map((tile) => ({ tile, columns: Math.max(1, Math.min(tile.columnSpan, columnCount)), rows: Math.max(1, tile.rowSpan) })),
+    tiles.map((tile) => ({ tile, columns: tileColumns(tile, columnCount), rows: Math.max(1, tile.rowSpan) })),
   );
   const [built, setBuilt] = useState(() => firstScreenCount(cells, columnCount, window.innerWidth, window.innerHeight));
   useEffect(() => (built < cells.length ? whenIdle(() => setBuilt(cells.length), 300) : undefined), [built, cells.length]);
@@ -58,7 +59,7 @@ export function TileGrid({ tiles, columnCount, onTap }: TileGridProps) {
               padding: `${tile.margin.top}px ${tile.margin.right}px ${tile.margin.bottom}px ${tile.margin.left}px`,
             }}
           >
-            {i < built && <TileCard tile={tile} theme={theme} onTap={onTap} />}
+            {i < built && <TileCard tile={tile} theme={theme} sizes={tileSizes(tile, columnCount)} onTap={onTap} />}
           </div>
         ))}
       </div>
