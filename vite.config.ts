@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { preloadFonts } from './scripts/vitePreloadFonts.ts';
+import { hostFiles } from './scripts/viteHostFiles.ts';
+import { precompress } from './scripts/vitePrecompress.ts';
 import { preloadPicture } from './scripts/vitePreloadPicture.ts';
 import { serviceWorker } from './scripts/viteServiceWorker.ts';
 
@@ -9,7 +11,10 @@ export default defineConfig({
     preact(),
     preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2']),
     preloadPicture(),
+    hostFiles(),
     serviceWorker(),
+    // After the service worker, which precaches the plain files only.
+    precompress(),
   ],
   envPrefix: 'LECTORIO_',
   build: {

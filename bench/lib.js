@@ -39,23 +39,18 @@ const PAINT_TIMEOUT_MS = 30_000;
  * @param {string} root
  * @returns {Promise<Hosted>}
  */
-export function serve(root) {
-  const server = createHost({ root });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+export async function serve(root) {
+  const host = createHost({ root });
+  await host.listen({ port: 0, host: '127.0.0.1' });
+  const address = host.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      host.server.closeAllConnections();
+      await host.close();
+    },
+  };
 }
 
 /** @returns {Promise<Browser>} */

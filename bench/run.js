@@ -3,13 +3,14 @@ import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
 import { documentTapToText } from './document-tap.js';
 import { firstScreenPictures } from './first-screen-pictures.js';
 import { firstScreenSize } from './first-screen-size.js';
+import { hostLoad } from './host-load.js';
 import { startLargestPaint } from './largest-paint.js';
 import { DIST, launchBrowser, serve } from './lib.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
 /** @type {import('./lib.js').Benchmark[]} */
-const BENCHMARKS = [firstScreenSize, firstScreenPictures, startRoutePaint, startLargestPaint, tileTapToTiles, documentTapToText];
+const BENCHMARKS = [firstScreenSize, firstScreenPictures, startRoutePaint, startLargestPaint, tileTapToTiles, documentTapToText, hostLoad];
 
 requireChromium();
 await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });

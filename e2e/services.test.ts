@@ -26,7 +26,6 @@ test.beforeAll(async () => {
       LECTORIO_ANALYTICS_ENDPOINT: `${collector.origin}/api/event`,
       LECTORIO_ANALYTICS_DOMAIN: 'lectorio.test',
     },
-    connectTo: [ingest.origin, collector.origin],
   });
 });
 

@@ -4,9 +4,8 @@ import { createHost } from '../../server/host.js';
 
 const [root] = process.argv.slice(2);
 if (!root) throw new Error('usage: serveBuild.js <build folder>');
-const server = createHost({ root, csp: process.env.LECTORIO_TEST_CSP || undefined });
-server.listen(0, '127.0.0.1', () => {
-  const address = server.address();
-  console.log(`listening ${typeof address === 'object' && address ? address.port : ''}`);
-});
-process.once('SIGTERM', () => server.close(() => process.exit(0)));
+const host = createHost({ root });
+await host.listen({ port: 0, host: '127.0.0.1' });
+const address = host.server.address();
+console.log(`listening ${typeof address === 'object' && address ? address.port : ''}`);
+process.once('SIGTERM', () => void host.close().then(() => process.exit(0)));

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PROJECT_ROOT } from '../../server/build.js';
-import { CONTENT_SECURITY_POLICY } from '../../server/host.js';
 
 export interface ServicesApp {
   readonly origin: string;
@@ -14,8 +13,6 @@ export interface ServicesApp {
 export interface ServicesAppOptions {
   /** LECTORIO_* build settings. */
   readonly settings: Readonly<Record<string, string>>;
-  /** Plain-http loopback services the page itself talks to. */
-  readonly connectTo?: readonly string[];
   /** A certificate file the host trusts, for loopback services behind TLS. */
   readonly trust?: string;
 }
@@ -29,9 +26,10 @@ function run(child: ChildProcess, what: string): Promise<void> {
 
 /**
  * A build of the app with its outside services pointed at loopback servers,
- * served by the real host in a process of its own on a port of its own.
+ * served by the real host in a process of its own on a port of its own. The
+ * build names those servers to the host, whose policy then lets the page reach them.
  */
-export async function startServicesApp({ settings, connectTo = [], trust }: ServicesAppOptions): Promise<ServicesApp> {
+export async function startServicesApp({ settings, trust }: ServicesAppOptions): Promise<ServicesApp> {
   const outDir = mkdtempSync(join(tmpdir(), 'lectorio-services-'));
   const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   await run(
@@ -42,9 +40,8 @@ export async function startServicesApp({ settings, connectTo = [], trust }: Serv
     }),
     'vite build',
   );
-  const csp = CONTENT_SECURITY_POLICY.replace("connect-src 'self' https:", `connect-src 'self' https: ${connectTo.join(' ')}`);
   const host = spawn(process.execPath, [fileURLToPath(new URL('./serveBuild.js', import.meta.url)), outDir], {
-    env: { ...process.env, LECTORIO_TEST_CSP: csp, ...(trust ? { NODE_EXTRA_CA_CERTS: trust } : {}) },
+    env: { ...process.env, ...(trust ? { NODE_EXTRA_CA_CERTS: trust } : {}) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<string>((resolve, reject) => {

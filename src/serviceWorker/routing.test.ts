@@ -24,6 +24,7 @@ describe('routeFor', () => {
   it.each<[string, RequestFacts]>([
     ['a website opened in a frame', get('https://www.vatican.va/archive/ESL0506/_INDEX.HTM', 'navigate')],
     ['a feed', get('https://lecturas.example.org/rss', 'cors')],
+    ['a feed through the relay', get(`${SCOPE}relay?url=${encodeURIComponent('https://lecturas.example.org/rss')}`, 'cors')],
     ['the same host on another port', get('https://lectorio.example:8443/index.html', 'navigate')],
     ['the same host over plain http', get('http://lectorio.example/index.html')],
     ['a POST to the crash ingest', { method: 'POST', url: 'https://ingest.example.org/api/1/envelope/', mode: 'cors' }],

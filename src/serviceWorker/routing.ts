@@ -1,4 +1,5 @@
 import { variantStem } from '../config/shared/pictures.js';
+import { RELAY_PATH } from '../config/shared/relay.js';
 
 /** What the worker's fetch handler reads of a request. */
 export interface RequestFacts {
@@ -16,8 +17,8 @@ export type Route = { readonly strategy: 'network' } | { readonly strategy: 'cac
 const NETWORK: Route = Object.freeze({ strategy: 'network' });
 
 /**
- * Only the app's own GETs come from the precache; anything else (other sites, feeds,
- * the settings server, crash ingest, any POST) goes to the network and is never stored.
+ * Only the app's own GETs come from the precache; anything else (other sites, feeds and the
+ * relay that fetches them, the settings server, crash ingest, any POST) goes to the network and is never stored.
  * Opening the start URL with any query or fragment gets the app shell.
  *
  * @param scope the registration's scope, such as `https://example.org/`
@@ -26,7 +27,7 @@ export function routeFor(request: RequestFacts, scope: string): Route {
   if (request.method !== 'GET') return NETWORK;
   const url = new URL(request.url);
   const start = new URL(scope);
-  if (url.origin !== start.origin) return NETWORK;
+  if (url.origin !== start.origin || url.pathname === RELAY_PATH) return NETWORK;
   const shell = new URL('index.html', start);
   if (request.mode === 'navigate' && (url.pathname === start.pathname || url.pathname === shell.pathname)) {
     return { strategy: 'cache-first', cacheKey: shell.href };

@@ -1,0 +1,102 @@
+import { createHash } from 'node:crypto';
+
+/**
+ * Build output file (JSON) with what the host's policies need to know of the build settings:
+ * `{ "connectSources": string[] }`, the origins the app itself connects to besides its own.
+ */
+export const HOST_POLICY_FILE = 'host-policy.json';
+
+/** Where the build keeps the script every web-view document carries inline. */
+export const BRIDGE_PATH = 'webview/bridge.js';
+
+/**
+ * Before the web view shows an outside page a document or a feed links to, it asks that page
+ * whether it answers at all; those pages are not known when the app is built.
+ */
+const OUTSIDE_PAGES = 'https:';
+
+/**
+ * The app's own policy. Scripts only from the app itself; it connects to its own origin, the
+ * outside origins the build names and, for the reachability probe, https pages. Frames stay open
+ * to any https site: the web view shows outside pages and whatever they navigate to.
+ *
+ * @param {readonly string[]} connectSources
+ * @returns {string}
+ */
+export function appSecurityPolicy(connectSources) {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    ["connect-src 'self'", ...connectSources, OUTSIDE_PAGES].join(' '),
+    "frame-src 'self' https:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/**
+ * @param {string} source
+ * @returns {string} the CSP source that allows exactly this inline script
+ */
+export function scriptHash(source) {
+  return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The documents the app shows in its web view are sandboxed by their own
+ * response: an opaque origin that can reach neither the app nor its storage,
+ * however they are opened. The one script they may run is the inline bridge
+ * that hands their navigations to the app.
+ *
+ * @param {string | undefined} bridgeSource
+ * @returns {string}
+ */
+export function documentSecurityPolicy(bridgeSource) {
+  return [
+    'sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+    "default-src 'self'",
+    `script-src ${bridgeSource === undefined ? "'none'" : scriptHash(bridgeSource)}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "media-src 'self'",
+    "font-src 'self'",
+    "connect-src 'none'",
+    "form-action 'none'",
+    "base-uri 'none'",
+    "object-src 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/**
+ * The app shares and copies links; no other powerful feature is granted to it or to any frame.
+ * Sharing is left to its default (this origin): naming it makes browsers without the feature warn.
+ */
+export const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'browsing-topics=()',
+  'camera=()',
+  'clipboard-read=()',
+  'clipboard-write=(self)',
+  'display-capture=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'hid=()',
+  'idle-detection=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'publickey-credentials-get=()',
+  'screen-wake-lock=()',
+  'serial=()',
+  'usb=()',
+  'xr-spatial-tracking=()',
+].join(', ');
