@@ -1,4 +1,5 @@
 import { BannerController } from '../ads/BannerController';
+import { LaunchAdUnits } from '../ads/startup';
 import { settings } from '../config/settings';
 import { RatePromptService } from '../engagement/RatePromptService';
 import { showRateDialog } from '../engagement/showRateDialog';
@@ -25,6 +26,7 @@ export interface AppServices {
   readonly ratePrompt: RatePromptService;
   readonly push: PushClient;
   readonly bannerController: BannerController;
+  readonly launchAdUnits: LaunchAdUnits;
 }
 
 let pageOpener: PageOpener | undefined;
@@ -35,6 +37,7 @@ let usageAnalytics: UsageAnalyticsBridge | undefined;
 let ratePrompt: RatePromptService | undefined;
 let push: PushClient | undefined;
 let bannerController: BannerController | undefined;
+let launchAdUnits: LaunchAdUnits | undefined;
 
 export const appServices: AppServices = {
   get pageOpener() {
@@ -69,5 +72,9 @@ export const appServices: AppServices = {
   get bannerController() {
     bannerController ??= new BannerController();
     return bannerController;
+  },
+  get launchAdUnits() {
+    launchAdUnits ??= new LaunchAdUnits();
+    return launchAdUnits;
   },
 };
