@@ -331,6 +331,16 @@ describe('security headers', () => {
     expect(policy.startsWith('sandbox ')).toBe(policy === DOCUMENT_POLICY);
   });
 
+  it.each([
+    ['the app', '/', "frame-ancestors 'none'"],
+    ['the app under its file name', '/index.html', "frame-ancestors 'none'"],
+    ['a book document', '/downloaded_assets/custompage_1/index.html', "frame-ancestors 'self'"],
+  ])('lets the app frame its documents but nothing frame the app: %s', async (_name, path, directive) => {
+    const res = await get(path);
+    const policy = String(res.headers['content-security-policy']).split('; ');
+    expect(policy.filter((entry) => entry.startsWith('frame-ancestors '))).toEqual([directive]);
+  });
+
   it('lets documents run only the bridge the build ships, inline', () => {
     const policy = documentSecurityPolicy('x()');
     expect(policy).not.toContain('allow-same-origin');

@@ -37,7 +37,9 @@ export function appSecurityPolicy(connectSources) {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'self'",
+    // The app never runs framed: a document's frame keeps the app's origin for the
+    // service worker's sake, so the app loaded there would reach into the app beside it.
+    "frame-ancestors 'none'",
   ].join('; ');
 }
 

@@ -166,4 +166,59 @@ describe('Navigator', () => {
     expect(names()).toEqual(expected);
     expect((history.state as { routes: string[] }).routes).toEqual(expected);
   });
+
+  describe('a stored state is outside input', () => {
+    const many = (count: number) => ['/start', ...Array.from({ length: count }, () => '/a')];
+    it.each<[string, unknown, string, readonly string[]]>([
+      ['an unknown route first', { lectorio: 1, routes: ['/a', '/b'] }, '#/b', ['/start', '/b']],
+      ['the start route missing', { lectorio: 1, routes: ['/b'] }, '#/b', ['/start', '/b']],
+      ['an unknown route inside', { lectorio: 1, routes: ['/start', '/nowhere', '/a'] }, '#/a', ['/start', '/a']],
+      ['thirty thousand routes', { lectorio: 1, routes: many(30_000) }, '#/a', ['/start', '/a']],
+      ['routes that are no list', { lectorio: 1, routes: '/start' }, '#/start', ['/start']],
+      ['names that are no text', { lectorio: 1, routes: ['/start', { name: '/a' }] }, '#/a', ['/start', '/a']],
+      ['another version', { lectorio: 2, routes: ['/start', '/a'] }, '#/nowhere', ['/start']],
+    ])('a reload over %s starts from the start route and the address’s route', async (_, state, hash, expected) => {
+      const history = new MemoryHistory(hash, state);
+      const { names, historyRoutes } = setUp(history);
+      expect(names()).toEqual(expected);
+      expect(historyRoutes()).toEqual(expected.map((_name, i) => expected.slice(0, i + 1).join(' ')));
+      history.back();
+      await history.settled();
+      expect(names()).toEqual(['/start']);
+    });
+
+    it('keeps a stored stack as deep as the bound', () => {
+      const routes = many(99);
+      const { names } = setUp(new MemoryHistory('#/a', { lectorio: 1, routes }));
+      expect(names()).toEqual(routes);
+    });
+  });
+
+  it('after a reload that lost its entry’s state mid-way back, back and forward stay in step with the stack', async () => {
+    const first = setUp();
+    first.navigator.pushNamed('/a');
+    first.navigator.pushNamed('/b');
+    first.navigator.pushNamed('no-slash');
+    const { history } = first;
+    // The reload lands on the third entry while the browser was still stepping back, and finds no state there.
+    history.index = 2;
+    history.entries[2] = { state: null, url: '#/b' };
+    first.navigator.dispose();
+
+    const { names } = setUp(history);
+    expect(names()).toEqual(['/start', '/b']);
+    const seen: string[] = [];
+    const shown = () => {
+      const state = (history.state as { routes: string[] }).routes;
+      expect(state).toEqual(names());
+      seen.push(names().join(' '));
+    };
+    for (const delta of [-1, -1, -1, 1, 1, 1]) {
+      history.go(delta);
+      await history.settled();
+      shown();
+    }
+    expect(seen).toEqual(['/start', '/start', '/start', '/start', '/start', '/start /b']);
+  });
 });
+

@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { HistoryPort } from '../platform/history';
 import { valueEquals } from '../equal';
 import { StateHolder, type ReadableState } from '../state';
+import { storedStack, type EntryState } from './entryState';
 import { ActiveRoute, type RouteSpec } from './Route';
 
 export interface NavigatorObserver {
@@ -21,23 +22,6 @@ export interface NavigatorOptions {
   readonly onUnknownRoute: (name: string) => void;
 }
 
-/** What each history entry carries: the route names of the stack it stands for (null: a page route). */
-interface EntryState {
-  readonly lectorio: 1;
-  readonly routes: readonly (string | null)[];
-}
-
-function isEntryState(value: unknown): value is EntryState {
-  if (typeof value !== 'object' || value === null) return false;
-  const state = value as Partial<EntryState>;
-  return (
-    state.lectorio === 1 &&
-    Array.isArray(state.routes) &&
-    state.routes.length > 0 &&
-    state.routes.every((r) => r === null || typeof r === 'string')
-  );
-}
-
 function routeFromHash(hash: string): string | undefined {
   if (hash.length < 2 || !hash.startsWith('#')) return undefined;
   try {
@@ -53,11 +37,16 @@ const hashFor = (name: string): string => '#' + encodeURI(name);
  * The app's single stack of routes. The stack in memory is the truth; the
  * browser's session history mirrors it, one entry per route, so the system back
  * and the app bar's back take the same path, and a reload or a forward step can
- * rebuild the stack from the entry it lands on.
+ * rebuild the stack from the entry it lands on. Where the browser tells how far
+ * a traversal went, a step back always takes routes off the stack, whatever the
+ * entry it lands on says (a reload can leave entries behind that no longer match).
  */
 export class Navigator {
   readonly #history: HistoryPort;
   readonly #routes: RouteTable;
+  readonly #startRoute: string;
+  /** Where the current entry stands in the session history, when the browser tells it. */
+  #index: number | undefined;
   readonly #observers: readonly NavigatorObserver[];
   readonly #onUnknownRoute: (name: string) => void;
   readonly #stack: StateHolder<readonly ActiveRoute[]>;
@@ -69,9 +58,11 @@ export class Navigator {
   constructor(options: NavigatorOptions) {
     this.#history = options.history;
     this.#routes = options.routes;
+    this.#startRoute = options.initialRoute;
     this.#observers = options.observers ?? [];
     this.#onUnknownRoute = options.onUnknownRoute;
     this.#stack = new StateHolder<readonly ActiveRoute[]>(this.#initialStack(options.initialRoute));
+    this.#index = this.#history.index;
     this.#unsubscribe = this.#history.onPop((state) => this.#onTraversal(state));
   }
 
@@ -134,14 +125,17 @@ export class Navigator {
     this.#unsubscribe();
   }
 
+  /** The stack a state stands for, when it is a sound one. */
+  #read(state: unknown): readonly (string | null)[] | undefined {
+    return storedStack(state, this.#startRoute, (name) => this.#routes.has(name));
+  }
+
   #initialStack(initialRoute: string): readonly ActiveRoute[] {
-    const saved = this.#history.state;
-    if (isEntryState(saved)) {
-      const restored = this.#buildRoutes(saved.routes);
-      if (restored.length > 0) {
-        if (restored.length !== saved.routes.length) this.#replaceEntry(restored);
-        return restored;
-      }
+    const saved = this.#read(this.#history.state);
+    if (saved) {
+      const restored = this.#buildRoutes(saved);
+      if (restored.length !== saved.length) this.#replaceEntry(restored);
+      return restored;
     }
     const linked = routeFromHash(this.#history.hash);
     const start = this.#namedRoute(initialRoute);
@@ -183,7 +177,10 @@ export class Navigator {
     const stack = this.#stack.value;
     const state = this.#entryState(stack);
     const url = this.#urlFor(stack);
-    this.#historyWork(() => this.#history.push(state, url));
+    this.#historyWork(() => {
+      this.#history.push(state, url);
+      this.#index = this.#history.index;
+    });
   }
 
   #notifyPop(popped: ActiveRoute): void {
@@ -195,25 +192,48 @@ export class Navigator {
     const expected = this.#backsInFlight.shift();
     if (expected) {
       // Our own back has landed: make sure the entry it landed on tells the stack it stands for.
-      if (!isEntryState(state) || !valueEquals(state.routes, expected.routes)) {
+      const landed = this.#read(state);
+      if (!landed || !valueEquals(landed, expected.routes)) {
         this.#history.replace(expected, this.#urlForNames(expected.routes));
       }
+      this.#index = this.#history.index;
       this.#flush();
       return;
     }
-    if (!isEntryState(state)) {
+    const index = this.#history.index;
+    const moved = index !== undefined && this.#index !== undefined ? index - this.#index : undefined;
+    this.#index = index;
+    const routes = this.#read(state);
+    if (moved !== undefined && moved < 0) {
+      this.#stepBack(-moved, routes);
+      return;
+    }
+    if (!routes) {
       this.#openTypedRoute();
       return;
     }
     const stack = this.#stack.value;
-    const top = stack.at(-1);
-    const target = state.routes;
-    if (top && target.length === stack.length - 1 && this.#sharesPrefix(target, target.length) && top.handleBack('system')) {
-      // A back handler kept the route: put back the entry the browser left.
-      this.#history.push(this.#entryState(stack), this.#urlFor(stack));
-      return;
-    }
-    this.#reconcile(target);
+    if (routes.length === stack.length - 1 && this.#sharesPrefix(routes, routes.length) && this.#keptByBackHandler()) return;
+    this.#reconcile(routes);
+  }
+
+  /** The browser went back by `steps` entries: as many routes come off, the first never. */
+  #stepBack(steps: number, landed: readonly (string | null)[] | undefined): void {
+    const stack = this.#stack.value;
+    if (steps === 1 && stack.length > 1 && this.#keptByBackHandler()) return;
+    const kept = stack.slice(0, Math.max(1, stack.length - steps));
+    this.#reconcile(kept.map((r) => r.name ?? null));
+    // The entry landed on may stand for another stack (one written before a reload); it now says what is shown.
+    if (!landed || !this.#matches(landed)) this.#replaceEntry(this.#stack.value);
+  }
+
+  /** Asks the top route whether it keeps a system back; if so, puts back the entry the browser left. */
+  #keptByBackHandler(): boolean {
+    const stack = this.#stack.value;
+    if (!stack.at(-1)?.handleBack('system')) return false;
+    this.#history.push(this.#entryState(stack), this.#urlFor(stack));
+    this.#index = this.#history.index;
+    return true;
   }
 
   /** An address typed or followed by hand: its route opens over the stack. */

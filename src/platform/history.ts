@@ -4,6 +4,8 @@ export interface HistoryPort {
   readonly state: unknown;
   /** Fragment of the current address, with its "#". */
   readonly hash: string;
+  /** Position of the current entry in the session history, where the browser tells it. */
+  readonly index: number | undefined;
   push(state: unknown, url: string): void;
   replace(state: unknown, url: string): void;
   back(): void;
@@ -11,8 +13,17 @@ export interface HistoryPort {
   onPop(listener: (state: unknown) => void): () => void;
 }
 
+/** The one fact of the Navigation API read here; browsers without it leave it out. */
+interface WithNavigation {
+  readonly navigation?: { readonly currentEntry: { readonly index: number } | null };
+}
+
 export function browserHistory(win: Window = window): HistoryPort {
   return {
+    get index() {
+      const index = (win as WithNavigation).navigation?.currentEntry?.index;
+      return index === undefined || index < 0 ? undefined : index;
+    },
     get state() {
       return win.history.state as unknown;
     },

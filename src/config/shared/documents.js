@@ -23,8 +23,5 @@ export const pageDocumentPath = (id) => `${PAGE_DOCUMENT_FOLDER}/${id}/index.htm
 /** What a web page shows in place of a document that did not load. */
 export const ERROR_DOCUMENT = `${ASSET_FOLDER}/kestrom_sys_error_page.html`;
 
-/** The text by which an address is known to be the error document: its file name without extension. */
-export const ERROR_DOCUMENT_MARKER = 'kestrom_sys_error_page';
-
 /** What the in-app browser shows in place of a page that did not load. */
 export const BROWSER_ERROR_DOCUMENT = `${ASSET_FOLDER}/error_page.html`;

@@ -1,7 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { WebPageConfig } from '../../config/records';
-import { ERROR_DOCUMENT, ERROR_DOCUMENT_MARKER } from '../../config/shared/documents.js';
 import { PageScaffold } from '../../frame/PageScaffold';
 import { decideWebNavigation } from '../../navigation/linkDispatch';
 import { useBackHandler, useNavigator } from '../../navigation/NavigatorView';
@@ -9,7 +8,7 @@ import { usePageOpener } from '../../navigation/PageOpener';
 import { useUrlLauncher } from '../../platform/urlLauncher';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
 import { WebView } from '../../platform/webView/WebView';
-import { webBackAction } from './webBackAction';
+import { errorDocumentAfter, webBackAction } from './webBackAction';
 
 /** A document in an embedded web view: a file shipped with the app, or a website. */
 export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
@@ -19,7 +18,7 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   const controller = useRef<WebViewController | undefined>(undefined);
 
   useBackHandler(true, (source) => {
-    const result = webBackAction(controller.current, source);
+    const result = webBackAction(controller.current, source, document.baseURI);
     if (result === 'walk-frame') navigator.systemBack();
     return result !== 'close';
   });
@@ -34,8 +33,8 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
           title={page.title}
           onCreated={(created) => (controller.current = created)}
           onLoadError={(view, url) => {
-            // The error document failing too must not start a loop.
-            if (!url.includes(ERROR_DOCUMENT_MARKER)) view.loadAssetFile(ERROR_DOCUMENT);
+            const fallback = errorDocumentAfter(url, document.baseURI);
+            if (fallback !== undefined) view.loadAssetFile(fallback);
           }}
           onNavigationDecision={(_view, url) => decideWebNavigation(links, url)}
         />

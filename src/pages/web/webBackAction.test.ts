@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { ERROR_DOCUMENT } from '../../config/shared/documents.js';
 import type { BackSource } from '../../navigation/Route';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
 import { canGo, currentEntry, emptyHistory, go, pushEntry, type WebViewHistory } from '../../platform/webView/webViewHistory';
-import { webBackAction } from './webBackAction';
+import { errorDocumentAfter, webBackAction } from './webBackAction';
 
 const DOC = 'http://app/downloaded_assets/custompage_1/index.html';
 const OTHER = 'http://app/downloaded_assets/custompage_2/index.html';
 const MISSING = 'http://app/downloaded_assets/missing/index.html';
 const ERROR = 'http://app/assets/kestrom_sys_error_page.html';
 const SITE = 'https://www.example.org/';
+const BASE = 'http://app/';
 
 /** A controller over the real history model, as the frame view keeps it. */
 function controllerAt(...urls: string[]): WebViewController & { readonly history: WebViewHistory } {
@@ -29,7 +31,7 @@ function controllerAt(...urls: string[]): WebViewController & { readonly history
 
 describe('web page back action', () => {
   it('closes the page when the view has not reported itself yet', () => {
-    expect(webBackAction(undefined, 'app')).toBe('close');
+    expect(webBackAction(undefined, 'app', BASE)).toBe('close');
   });
 
   it.each([
@@ -38,9 +40,10 @@ describe('web page back action', () => {
     ['the error document over a failed link', [DOC, MISSING, ERROR], 'stay', DOC],
     ['the error document as the first page', [MISSING, ERROR], 'close', ERROR],
     ['a site followed from a document, by the system back', [DOC, SITE], 'stay', DOC],
+    ['an outside page named like the error document', [DOC, OTHER, 'https://evil.example/assets/kestrom_sys_error_page.html'], 'stay', OTHER],
   ] as const)('over %s', (_name, urls, result, landing) => {
     const controller = controllerAt(...urls);
-    expect(webBackAction(controller, 'system')).toBe(result);
+    expect(webBackAction(controller, 'system', BASE)).toBe(result);
     expect(controller.currentUrl()).toBe(landing);
   });
 
@@ -48,6 +51,19 @@ describe('web page back action', () => {
     ['app', 'walk-frame'],
     ['system', 'close'],
   ] as const)('over an outside site, the %s back gives %s', (source: BackSource, result) => {
-    expect(webBackAction(controllerAt(SITE), source)).toBe(result);
+    expect(webBackAction(controllerAt(SITE), source, BASE)).toBe(result);
+  });
+});
+
+describe('the page after a failed load', () => {
+  it.each([
+    ['a missing document', MISSING, ERROR_DOCUMENT],
+    ['an outside site', SITE, ERROR_DOCUMENT],
+    ['an outside page named like the error document', 'https://evil.example/assets/kestrom_sys_error_page.html', ERROR_DOCUMENT],
+    ['a document whose query names the error document', `${DOC}?kestrom_sys_error_page`, ERROR_DOCUMENT],
+    ['the error document itself: no loop', ERROR, undefined],
+    ['the error document with a fragment: no loop', `${ERROR}#top`, undefined],
+  ])('%s', (_, failed, next) => {
+    expect(errorDocumentAfter(failed, BASE)).toBe(next);
   });
 });

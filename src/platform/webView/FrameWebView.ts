@@ -1,4 +1,14 @@
 import { canGo, currentEntry, emptyHistory, go, pushEntry, type WebViewHistory } from './webViewHistory';
+import {
+  acceptedBridgeMessage,
+  bridgeLoaded,
+  destinationOf,
+  frameLoaded,
+  IDLE_LOADS,
+  loadStarted,
+  type Destination,
+  type FrameLoads,
+} from './webViewPolicy';
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -25,26 +35,13 @@ export interface WebViewCallbacks {
   onNavigationDecision(controller: WebViewController, url: string): Promise<NavigationDecision>;
 }
 
-type Destination = 'document' | 'outside' | 'unloadable';
-
 /** An HTML page, which carries the bridge; the app's other files (pictures, audio) do not. */
 const isPage = (url: string): boolean => /\.html?$/i.test(new URL(url).pathname);
-
-interface BridgeMessage {
-  readonly lectorioWebView: 1;
-  readonly kind: 'navigate' | 'loaded';
-  readonly url: string;
-}
-
-function isBridgeMessage(data: unknown): data is BridgeMessage {
-  if (typeof data !== 'object' || data === null) return false;
-  const message = data as Partial<BridgeMessage>;
-  return message.lectorioWebView === 1 && (message.kind === 'navigate' || message.kind === 'loaded') && typeof message.url === 'string';
-}
 
 /** Load errors, numbered as network stacks number them. */
 const UNSUPPORTED_URL = -10;
 const NOT_FOUND = -6;
+const BLOCKED = -20;
 const DISCONNECTED = -106;
 
 const REACH_TIMEOUT_MS = 10_000;
@@ -53,21 +50,31 @@ const REACH_TIMEOUT_MS = 10_000;
 const OUTSIDE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
 /**
+ * The frame's limits while it shows the app's documents. Keeping the origin
+ * keeps the frame a client of the service worker, so documents open offline;
+ * each document's response still sandboxes it onto an opaque origin. Whatever
+ * a document goes on to load stays inside these limits: it never navigates the
+ * top window, and its windows open sandboxed too.
+ */
+const DOCUMENT_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-forms';
+
+/**
  * A web view made of an iframe. The app's documents live in folders the host
  * serves sandboxed (an opaque origin with no way into the app or its storage);
  * the bridge script inline in each document hands every navigation it starts to
  * `onNavigationDecision`, and allowed ones are loaded here by replacing the
  * frame's document, so they enter this view's history and never the
- * browser's. Outside sites run in the frame's sandbox with their own origin;
- * the browser tells the app nothing about what happens inside them, so their
- * reachability is judged before they are shown.
+ * browser's. A load the view did not start while it shows a document (a
+ * refresh, a scripted navigation) is reported as a load error, so the page
+ * replaces whatever arrived. Outside sites run in the frame's sandbox with their
+ * own origin; the browser tells the app nothing about what happens inside
+ * them, so their reachability is judged before they are shown.
  */
 export class FrameWebView implements WebViewController {
   #history: WebViewHistory = emptyHistory;
   #shown = false;
   #disposed = false;
-  /** A document of the app's shown but not yet heard from: its bridge speaks first, or it failed. */
-  #unconfirmed: string | undefined;
+  #loads: FrameLoads = IDLE_LOADS;
   #settled: (() => void) | undefined;
   readonly #onMessage = (event: MessageEvent) => this.#receive(event);
   readonly #onFrameLoad = () => this.#frameLoaded();
@@ -85,7 +92,7 @@ export class FrameWebView implements WebViewController {
   async start(url: string): Promise<void> {
     const settled = new Promise<void>((resolve) => (this.#settled = resolve));
     await this.#load(url);
-    if (this.#unconfirmed !== undefined) await settled;
+    if (this.#loads.awaiting !== undefined) await settled;
     this.#settled = undefined;
     if (!this.#disposed) this.callbacks.onCreated(this);
   }
@@ -129,37 +136,24 @@ export class FrameWebView implements WebViewController {
     else this.#show(url, destination);
   }
 
-  /** The page being waited for has spoken, or the frame gave up on it: answers which page it was. */
-  #settle(): string | undefined {
-    const url = this.#unconfirmed;
-    this.#unconfirmed = undefined;
-    this.#settled?.();
-    return url;
-  }
-
   /**
-   * Every page of the app's opens with its bridge speaking up; a frame that
-   * finishes loading without that shows something else: the host's "not
+   * Every page of the app's finishes loading with its bridge speaking up; a
+   * frame that finishes without that shows something else: the host's "not
    * found", or the browser's own page for a network failure.
    */
   #frameLoaded(): void {
-    const url = this.#settle();
-    if (url !== undefined && !this.#disposed) this.callbacks.onLoadError(this, url, NOT_FOUND, 'The document did not load');
+    const awaited = this.#loads.awaiting;
+    const current = currentEntry(this.#history);
+    const { loads, verdict } = frameLoaded(this.#loads, current === undefined ? undefined : this.#destination(current));
+    this.#loads = loads;
+    if (loads.awaiting === undefined) this.#settled?.();
+    if (this.#disposed) return;
+    if (verdict === 'missing' && awaited !== undefined) this.callbacks.onLoadError(this, awaited, NOT_FOUND, 'The document did not load');
+    if (verdict === 'unannounced' && current !== undefined) this.callbacks.onLoadError(this, current, BLOCKED, 'The document navigated on its own');
   }
 
-  /** Only the app's document folders and outside web addresses may be shown. */
   #destination(url: string): Destination {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return 'unloadable';
-    }
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'unloadable';
-    if (parsed.origin !== this.win.location.origin) return 'outside';
-    const base = this.win.document.baseURI;
-    const inFolder = ['downloaded_assets/', 'assets/'].some((folder) => parsed.href.startsWith(new URL(folder, base).href));
-    return inFolder ? 'document' : 'unloadable';
+    return destinationOf(url, this.win.document.baseURI);
   }
 
   /**
@@ -182,12 +176,9 @@ export class FrameWebView implements WebViewController {
   }
 
   #show(url: string, destination: Destination): void {
-    // Outside sites get the frame's sandbox with their own origin (and so their
-    // storage). The app's documents are sandboxed by their responses instead: a
-    // sandboxed frame is no client of the service worker, and they must open offline.
-    if (destination === 'outside') this.frame.setAttribute('sandbox', OUTSIDE_SANDBOX);
-    else this.frame.removeAttribute('sandbox');
-    this.#unconfirmed = destination === 'document' && isPage(url) ? url : undefined;
+    // Flags take effect with the frame's next document: set before it starts loading.
+    this.frame.setAttribute('sandbox', destination === 'outside' ? OUTSIDE_SANDBOX : DOCUMENT_SANDBOX);
+    this.#loads = loadStarted(this.#loads, url, destination === 'document' && isPage(url));
     // A frame's first document replaces its initial blank one; later ones are
     // swapped in place, which adds no entry to the browser's history.
     if (!this.#shown || !this.frame.contentWindow) {
@@ -199,12 +190,20 @@ export class FrameWebView implements WebViewController {
   }
 
   #receive(event: MessageEvent): void {
-    if (event.source === null || event.source !== this.frame.contentWindow || !isBridgeMessage(event.data)) return;
-    if (event.data.kind === 'loaded') {
-      this.#settle();
+    const current = currentEntry(this.#history);
+    const sender = {
+      isFrameWindow: event.source !== null && event.source === this.frame.contentWindow,
+      origin: event.origin,
+      showing: current === undefined ? undefined : this.#destination(current),
+    };
+    const message = acceptedBridgeMessage(sender, event.data);
+    if (!message) return;
+    if (message.kind === 'loaded') {
+      this.#loads = bridgeLoaded(this.#loads, message.url);
+      if (this.#loads.awaiting === undefined) this.#settled?.();
       return;
     }
-    const url = event.data.url;
+    const url = message.url;
     void this.callbacks.onNavigationDecision(this, url).then((decision) => {
       if (decision === 'allow' && !this.#disposed) return this.#load(url);
       return undefined;
