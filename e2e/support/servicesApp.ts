@@ -32,8 +32,9 @@ function run(child: ChildProcess, what: string): Promise<void> {
 export async function startServicesApp({ settings, trust }: ServicesAppOptions): Promise<ServicesApp> {
   const outDir = mkdtempSync(join(tmpdir(), 'lectorio-services-'));
   const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  // Builds of other test files run at the same time, each into a folder of its own.
   await run(
-    spawn(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    spawn(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
       cwd: PROJECT_ROOT,
       env: { ...process.env, ...settings },
       stdio: 'inherit',
