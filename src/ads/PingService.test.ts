@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpFailure, type HttpResponse } from '../platform/http';
 import type { LifecycleObserver } from '../platform/lifecycle';
 import { FakeHttp, response, type Answer } from '../platform/testing/fakeHttp';
@@ -9,6 +9,11 @@ import { PING_INTERVAL_MS, PingService } from './PingService';
 const KEY = '3f2b6c1e-9a4d-4e7b-8c21-5d0f6a9b7e13';
 const START = 1_767_000_000_000;
 const settings = { serverBaseUrl: 'https://settings.example.org:8443/ignored/path?x=1', appKey: KEY, enabled: true };
+
+// The answer's reader arrives as a chunk of its own; fetched once here, each ping then settles within a turn.
+beforeAll(async () => {
+  await import('./pingAnswer');
+});
 
 function setUp(options: { answers?: Answer[]; appKey?: string; random?: number } = {}) {
   const clock = new ManualClock(START + 0.75);

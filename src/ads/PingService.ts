@@ -1,5 +1,6 @@
 import type { RemoteSettings } from '../config/records';
-import type { HttpClient, HttpResponse } from '../platform/http';
+import { lazyLoad } from '../lazyLoad';
+import type { HttpClient } from '../platform/http';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import type { InterstitialController } from './InterstitialController';
 import { freshRandom, randomUpTo, type Random } from './random';
@@ -46,6 +47,15 @@ export class SplashDelayChannel {
   }
 }
 
+/** The address as it may be logged: no more than the first 8 characters and half of the app key. */
+export function withKeyMasked(url: string, key: string): string {
+  const shown = key.slice(0, Math.min(8, Math.floor(key.length / 2)));
+  return url.replace(`a=${encodeURIComponent(key)}`, `a=${shown}…`);
+}
+
+// Reading an answer is needed only once a ping has gone out, and never while the ping is off.
+const answerReader = lazyLoad(() => import('./pingAnswer'));
+
 let instance: PingService | undefined;
 
 /** The process's one `PingService`. */
@@ -62,31 +72,6 @@ export function createPingService(
 ): PingService {
   instance = new PingService(interstitial, remoteSettings, deps);
   return instance;
-}
-
-/** The text of a body in the charset its Content-Type names; Latin-1 when it names none. */
-export function decodeBody(response: HttpResponse): string {
-  const type = response.headers.get('content-type') ?? '';
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(type)?.[1] ?? 'latin1';
-  return new TextDecoder(charset, { fatal: true }).decode(response.body);
-}
-
-/** The address as it may be logged: no more than the first 8 characters and half of the app key. */
-export function withKeyMasked(url: string, key: string): string {
-  const shown = key.slice(0, Math.min(8, Math.floor(key.length / 2)));
-  return url.replace(`a=${encodeURIComponent(key)}`, `a=${shown}…`);
-}
-
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function typeFault(key: string, expected: string, value: unknown): Error {
-  return new TypeError(`"${key}" is not ${expected}: ${JSON.stringify(value)}`);
 }
 
 /**
@@ -156,7 +141,12 @@ export class PingService {
     try {
       const url = this.buildUrl();
       this.deps.log(`Ping url -> ${withKeyMasked(url, this.remoteSettings.appKey)}`);
-      this.#apply(await this.deps.http.get(url));
+      const [response, { applyAnswer }] = await Promise.all([this.deps.http.get(url), answerReader.load()]);
+      applyAnswer(response, {
+        log: this.deps.log,
+        interstitial: this.interstitial,
+        publishSplash: (min, max) => this.splashDelay.add(min + randomUpTo(this.#newRandom(), max - min)),
+      });
     } catch (error) {
       this.deps.log(`Ping failed: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -167,30 +157,6 @@ export class PingService {
     this.#stopObserving();
     this.#cancelPending();
     this.splashDelay.close();
-  }
-
-  #apply(response: HttpResponse): void {
-    const answer: unknown = JSON.parse(decodeBody(response));
-    this.deps.log(JSON.stringify(answer));
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new TypeError(`The answer is not an object: ${JSON.stringify(answer)}`);
-    }
-    const fields = answer as Readonly<Record<string, unknown>>;
-    const isEnabled = fields['isEnabled'];
-    if (present(isEnabled) && typeof isEnabled !== 'boolean') throw typeFault('isEnabled', 'a boolean', isEnabled);
-    const delay = fields['interstitialDelay'];
-    if (present(delay) && this.interstitial) {
-      if (!isInteger(delay)) throw typeFault('interstitialDelay', 'an integer', delay);
-      this.interstitial.minimumInterval = delay;
-    }
-    const min = fields['splashDelayMin'];
-    const max = fields['splashDelayMax'];
-    if (present(min) && present(max)) {
-      if (!isInteger(min)) throw typeFault('splashDelayMin', 'an integer', min);
-      if (!isInteger(max)) throw typeFault('splashDelayMax', 'an integer', max);
-      if (max < min) throw new RangeError(`"splashDelayMax" ${max} is below "splashDelayMin" ${min}`);
-      this.splashDelay.add(min + randomUpTo(this.#newRandom(), max - min));
-    }
   }
 
   #schedule(): void {
