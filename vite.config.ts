@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { bibleDocuments } from './scripts/viteBibleDocuments.ts';
 import { preloadFonts } from './scripts/vitePreloadFonts.ts';
 import { hostFiles } from './scripts/viteHostFiles.ts';
 import { precompress } from './scripts/vitePrecompress.ts';
@@ -12,6 +13,8 @@ export default defineConfig({
     preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2']),
     preloadPicture(),
     hostFiles(),
+    // Before the service worker, which precaches the book documents with the rest.
+    bibleDocuments(),
     serviceWorker(),
     // After the service worker, which precaches the plain files only.
     precompress(),

@@ -4,8 +4,8 @@ const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const AIM_MS = 150;
 const FROM = '#/dashboard_1634646453_38274f3bfd';
-const TILE = 'Daniel';
-const DOCUMENT = '/downloaded_assets/custompage_1634806312_046b0bf233/index.html';
+/** The mark a book document sets on its first verses. */
+const TEXT_TIMING = 'book-text';
 
 /**
  * @param {import('./lib.js').Page} page
@@ -22,13 +22,15 @@ async function untilServedByWorker(page) {
 }
 
 /**
- * From a tap on a book tile to the first paint of the book's document inside
- * the web view, warm: the app and the document come from the service worker.
+ * From a tap on a book tile to the paint of the book's first verses inside the web
+ * view, warm: the app and the document come from the service worker.
  *
  * @param {import('./lib.js').Page} page
+ * @param {string} tile
+ * @param {string} document path of the book's document
  * @returns {Promise<number>}
  */
-async function tapToDocumentPaint(page) {
+async function tapToTextPaint(page, tile, document) {
   const tapped = page.evaluate(
     () =>
       /** @type {Promise<number>} */ (
@@ -37,53 +39,69 @@ async function tapToDocumentPaint(page) {
         })
       ),
   );
-  await page.getByRole('button', { name: TILE, exact: true }).tap();
+  await page.getByRole('button', { name: tile, exact: true }).tap();
   const tappedAt = await tapped;
   /** @type {import('@playwright/test').Frame | undefined} */
   let frame;
   const deadline = Date.now() + 30_000;
   while (!frame && Date.now() < deadline) {
-    frame = page.frames().find((f) => f.url().endsWith(DOCUMENT));
+    frame = page.frames().find((f) => f.url().endsWith(document));
     if (!frame) await page.waitForTimeout(20);
   }
-  if (!frame) throw new Error(`the document ${DOCUMENT} never showed`);
+  if (!frame) throw new Error(`the document ${document} never showed`);
   // The document is sandboxed away from the app; the browser still lets the test read its paint timing.
   const paintedAt = await frame.evaluate(
-    () =>
+    (identifier) =>
       /** @type {Promise<number>} */ (
         new Promise((resolve) => {
           new PerformanceObserver((list, observer) => {
-            const paint = list.getEntriesByName('first-contentful-paint')[0];
-            if (!paint) return;
-            observer.disconnect();
-            resolve(performance.timeOrigin + paint.startTime);
-          }).observe({ type: 'paint', buffered: true });
+            for (const entry of list.getEntries()) {
+              const timing = /** @type {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} */ (entry);
+              if (timing.identifier !== identifier) continue;
+              observer.disconnect();
+              resolve(performance.timeOrigin + (timing.renderTime || timing.loadTime));
+              return;
+            }
+          }).observe({ type: 'element', buffered: true });
         })
       ),
+    TEXT_TIMING,
   );
   return paintedAt - tappedAt;
 }
 
-/** @type {import('./lib.js').Benchmark} */
-export async function documentTapToText({ browser, app }) {
-  /** @type {number[]} */
-  const times = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const { context, page } = await openPhonePage(browser);
-    try {
-      await page.goto(app.url + FROM);
-      await waitForTitlePaint(page);
-      await untilServedByWorker(page);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      times.push(await tapToDocumentPaint(page));
-    } finally {
-      await context.close();
+/**
+ * @param {string} tile
+ * @param {string} document
+ * @returns {import('./lib.js').Benchmark}
+ */
+function tapToText(tile, document) {
+  return async ({ browser, app }) => {
+    /** @type {number[]} */
+    const times = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const { context, page } = await openPhonePage(browser);
+      try {
+        await page.goto(app.url + FROM);
+        await waitForTitlePaint(page);
+        await untilServedByWorker(page);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        times.push(await tapToTextPaint(page, tile, document));
+      } finally {
+        await context.close();
+      }
     }
-  }
-  return [
-    `tap "${TILE}" → document text painted in the view (warm): ${Math.round(median(times))} ms ` +
-      `(aim < ${AIM_MS} ms; ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS})`,
-  ];
+    return [
+      `tap "${tile}" → first verses painted in the view (warm): ${Math.round(median(times))} ms ` +
+        `(aim < ${AIM_MS} ms; ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS})`,
+    ];
+  };
 }
+
+/** A book of twelve chapters. */
+export const documentTapToText = tapToText('Daniel', '/downloaded_assets/custompage_1634806312_046b0bf233/index.html');
+
+/** The longest book: 150 psalms in one document. */
+export const psalmsTapToText = tapToText('Salmos', '/downloaded_assets/custompage_1634803533_a92364f202/index.html');

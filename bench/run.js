@@ -1,16 +1,29 @@
 import { requireChromium } from '../e2e/chromium.js';
 import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
-import { documentTapToText } from './document-tap.js';
+import { documentSize } from './document-size.js';
+import { documentTapToText, psalmsTapToText } from './document-tap.js';
 import { firstScreenPictures } from './first-screen-pictures.js';
 import { firstScreenSize } from './first-screen-size.js';
 import { hostLoad } from './host-load.js';
 import { startLargestPaint } from './largest-paint.js';
 import { DIST, launchBrowser, serve } from './lib.js';
+import { searchTimes } from './search.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
 /** @type {import('./lib.js').Benchmark[]} */
-const BENCHMARKS = [firstScreenSize, firstScreenPictures, startRoutePaint, startLargestPaint, tileTapToTiles, documentTapToText, hostLoad];
+const BENCHMARKS = [
+  firstScreenSize,
+  firstScreenPictures,
+  startRoutePaint,
+  startLargestPaint,
+  tileTapToTiles,
+  documentTapToText,
+  psalmsTapToText,
+  documentSize,
+  searchTimes,
+  hostLoad,
+];
 
 requireChromium();
 await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });

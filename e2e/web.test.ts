@@ -4,7 +4,7 @@ import { documentSecurityPolicy } from '../server/policy.js';
 import { DANIEL, title } from './pages';
 
 const BRIDGE = readFileSync('public/webview/bridge.js', 'utf8');
-const DOCUMENT_POLICY = documentSecurityPolicy(BRIDGE);
+const DOCUMENT_POLICY = documentSecurityPolicy([BRIDGE]);
 
 const DOCS = '/downloaded_assets';
 const OUTSIDE = 'https://lectura.example.org/evangelio';

@@ -25,7 +25,7 @@ function documentWith(heading: string, head = '', body = ''): string {
 
 /** Daniel's document replaced by `html`, under the host's document policy widened by `scripts` the case runs. */
 async function openDaniel(page: Page, html: string, scripts: readonly string[] = []) {
-  const policy = documentSecurityPolicy(BRIDGE).replace('script-src ', `script-src ${scripts.map(scriptHash).join(' ')} `);
+  const policy = documentSecurityPolicy([BRIDGE]).replace('script-src ', `script-src ${scripts.map(scriptHash).join(' ')} `);
   await page.route(DANIEL_DOCUMENT, (route) =>
     route.fulfill({ contentType: 'text/html', headers: { 'Content-Security-Policy': policy }, body: html }),
   );

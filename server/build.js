@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { EDITION_STAMP_FILE, editionStamp } from '../scripts/bible/edition.js';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -24,13 +25,30 @@ function newestMtime(path) {
   return newest;
 }
 
+const EDITION_STAMP = join('dist', EDITION_STAMP_FILE);
+
+/**
+ * @param {string} path
+ * @returns {string | undefined}
+ */
+function readText(path) {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * @param {string} root project root
- * @returns {boolean} true when `dist/index.html` is missing or older than any build input
+ * @param {Readonly<Record<string, string | undefined>>} [env] the build settings the Bible edition is found by
+ * @returns {boolean} true when `dist/index.html` is missing or older than any build input, or the
+ *   Bible edition has been installed, changed or named anew since
  */
-export function isBuildStale(root) {
+export function isBuildStale(root, env = process.env) {
   const built = statSync(join(root, 'dist', 'index.html'), { throwIfNoEntry: false });
   if (!built) return true;
+  if (readText(join(root, EDITION_STAMP)) !== editionStamp(env)) return true;
   return BUILD_INPUTS.some((input) => newestMtime(join(root, input)) > built.mtimeMs);
 }
 

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { DOCUMENT_FOLDERS } from '../src/config/shared/documents.js';
 import { RELAY_PATH } from '../src/config/shared/relay.js';
-import { BRIDGE_PATH, HOST_POLICY_FILE, PERMISSIONS_POLICY, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
+import { BRIDGE_PATH, HOST_POLICY_FILE, PERMISSIONS_POLICY, READER_PATH, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
 import { RELAY_LIMITS, createRelay, readRelayAllow } from './relay.js';
 
 /** @typedef {import('fastify').FastifyInstance} Host */
@@ -38,14 +38,16 @@ function pathnameOf(url) {
 
 /**
  * @param {string} root
- * @returns {string | undefined}
+ * @returns {string[]} the document scripts the build holds
  */
-function readBridge(root) {
-  try {
-    return readFileSync(join(root, BRIDGE_PATH), 'utf8');
-  } catch {
-    return undefined;
-  }
+function readDocumentScripts(root) {
+  return [BRIDGE_PATH, READER_PATH].flatMap((path) => {
+    try {
+      return [readFileSync(join(root, path), 'utf8')];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /**
@@ -83,7 +85,7 @@ function readConnectSources(root) {
  */
 export function createHost({ root, csp, logger = false, relayLimits = {} }) {
   const appPolicy = csp ?? appSecurityPolicy(readConnectSources(root));
-  const documentPolicy = documentSecurityPolicy(readBridge(root));
+  const documentPolicy = documentSecurityPolicy(readDocumentScripts(root));
 
   const host = Fastify({ logger, requestTimeout: REQUEST_TIMEOUT_MS, exposeHeadRoutes: true });
 

@@ -8,7 +8,7 @@ import { Writable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHost } from './host.js';
-import { BRIDGE_PATH, HOST_POLICY_FILE, PERMISSIONS_POLICY, appSecurityPolicy, documentSecurityPolicy, scriptHash } from './policy.js';
+import { BRIDGE_PATH, HOST_POLICY_FILE, PERMISSIONS_POLICY, READER_PATH, appSecurityPolicy, documentSecurityPolicy, scriptHash } from './policy.js';
 
 const SECRET = 'secret-outside-root';
 const BIG_SCRIPT = `export const verses = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `versículo ${i}`))};\n`;
@@ -32,11 +32,12 @@ const FILES = {
   'downloaded_assets/custompage_1/index.html': '<!doctype html><title>Daniel</title>',
   'assets/kestrom_sys_error_page.html': '<!doctype html><title>Error</title>',
   [BRIDGE_PATH]: 'parent.postMessage(location.href, "*");',
+  [READER_PATH]: 'document.title;',
   [HOST_POLICY_FILE]: JSON.stringify({ connectSources: CONNECT_SOURCES }),
 };
 
 const APP_POLICY = appSecurityPolicy(CONNECT_SOURCES);
-const DOCUMENT_POLICY = documentSecurityPolicy('parent.postMessage(location.href, "*");');
+const DOCUMENT_POLICY = documentSecurityPolicy(['parent.postMessage(location.href, "*");', 'document.title;']);
 const THROWN = 'the handler fell over';
 
 /** @type {string} */
@@ -342,11 +343,12 @@ describe('security headers', () => {
   });
 
   it('lets documents run only the bridge the build ships, inline', () => {
-    const policy = documentSecurityPolicy('x()');
+    const policy = documentSecurityPolicy(['x()']);
     expect(policy).not.toContain('allow-same-origin');
     expect(policy).toContain(`script-src ${scriptHash('x()')};`);
     expect(scriptHash('x()')).not.toBe(scriptHash('x() '));
-    expect(documentSecurityPolicy(undefined)).toContain("script-src 'none';");
+    expect(documentSecurityPolicy([])).toContain("script-src 'none';");
+    expect(documentSecurityPolicy(['x()', 'y()'])).toContain(`script-src ${scriptHash('x()')} ${scriptHash('y()')};`);
   });
 
   it.each([

@@ -8,6 +8,8 @@ export const HOST_POLICY_FILE = 'host-policy.json';
 
 /** Where the build keeps the script every web-view document carries inline. */
 export const BRIDGE_PATH = 'webview/bridge.js';
+/** Where it keeps the script the book documents carry inline besides the bridge. */
+export const READER_PATH = 'webview/reader.js';
 
 /**
  * Before the web view shows an outside page a document or a feed links to, it asks that page
@@ -54,17 +56,17 @@ export function scriptHash(source) {
 /**
  * The documents the app shows in its web view are sandboxed by their own
  * response: an opaque origin that can reach neither the app nor its storage,
- * however they are opened. The one script they may run is the inline bridge
- * that hands their navigations to the app.
+ * however they are opened. The scripts they may run are the app's own, inline:
+ * the bridge that hands their navigations to the app and, in books, the reader.
  *
- * @param {string | undefined} bridgeSource
+ * @param {readonly string[]} scriptSources the inline scripts allowed, by their hashes
  * @returns {string}
  */
-export function documentSecurityPolicy(bridgeSource) {
+export function documentSecurityPolicy(scriptSources) {
   return [
     'sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
     "default-src 'self'",
-    `script-src ${bridgeSource === undefined ? "'none'" : scriptHash(bridgeSource)}`,
+    `script-src ${scriptSources.length === 0 ? "'none'" : scriptSources.map(scriptHash).join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     "media-src 'self'",

@@ -1,8 +1,11 @@
 // Which documents the app ships, and the data each one is rendered from.
 import { BROWSER_ERROR_DOCUMENT, ERROR_DOCUMENT, pageDocumentPath } from '../../src/config/shared/documents.js';
+import { canonBook } from '../bible/canon.js';
 import { renderBookDocument, renderErrorDocument } from './template.js';
 
 /** @typedef {import('./template.js').BookDocument} BookDocument */
+/** @typedef {import('./template.js').Notice} Notice */
+/** @typedef {import('../bible/osis.js').OsisEdition} OsisEdition */
 /** @typedef {readonly [id: string, title: string]} BookRow */
 
 /**
@@ -37,11 +40,42 @@ const pageRef = (row) => (row ? { id: row[0], title: row[1] } : null);
 
 /** @typedef {{ id: string, data: BookDocument }} BookPage */
 
+/** What a book page says when the build found no edition to import. */
+export const NOT_INSTALLED = 'El texto de la Biblia no está instalado en esta copia de la aplicación. Mientras tanto, puede leerlo en la Biblia de la Santa Sede.';
+
+/**
+ * The text of a book, or the notice that stands in for what the edition lacks.
+ * @param {string} title
+ * @param {OsisEdition | null} edition
+ * @param {string} veritana page id of the "Veritana Vatican" page
+ * @returns {Pick<BookDocument, 'chapters' | 'chapterWord' | 'notice' | 'endNotice' | 'edition'>}
+ */
+function bookText(title, edition, veritana) {
+  const canon = canonBook(title);
+  const link = { id: veritana, text: `Leer ${title} en Veritana Vatican` };
+  const chapterWord = canon.chapterWord ?? 'Capítulo';
+  if (!edition) return { chapters: [], chapterWord, notice: { text: NOT_INSTALLED, link }, endNotice: null, edition: null };
+  const line = { title: edition.title, rights: edition.rights };
+  const book = edition.books.get(canon.osis);
+  if (!book) {
+    const text = `Esta edición de la Biblia (${edition.title}) no incluye el libro de ${title}. Puede leerlo en la Biblia de la Santa Sede.`;
+    return { chapters: [], chapterWord, notice: { text, link }, endNotice: null, edition: line };
+  }
+  const greek = canon.greekParts;
+  const lastChapter = book.chapters[book.chapters.length - 1]?.number ?? 0;
+  const endNotice =
+    greek && lastChapter < greek.lastChapter
+      ? { text: `Esta edición de la Biblia (${edition.title}) no incluye las partes griegas de ${title} (${greek.passages}). Puede leerlas en la Biblia de la Santa Sede.`, link }
+      : null;
+  return { chapters: book.chapters, chapterWord, notice: null, endNotice, edition: line };
+}
+
 /**
  * @param {Catalogue} catalogue
+ * @param {OsisEdition | null} edition the imported Bible, or null when none was found
  * @returns {BookPage[]}
  */
-export function bookDocuments(catalogue) {
+export function bookDocuments(catalogue, edition) {
   const veritana = pageIdOf(catalogue.veritanaRoute);
   const testaments = [
     { name: 'Antiguo Testamento', books: catalogue.oldTestament },
@@ -55,9 +89,8 @@ export function bookDocuments(catalogue) {
           data: {
             title,
             collection: name,
-            notice: 'El texto de este libro aparecerá en esta página.',
             kind: 'book',
-            chapters: [],
+            ...bookText(title, edition, veritana),
             neighbours: { label: `Libros del ${name}`, previous: pageRef(books[i - 1]), next: pageRef(books[i + 1]) },
             related: [{ id: veritana, text: `Leer el ${name} en Veritana Vatican` }],
           },
@@ -74,9 +107,12 @@ export function bookDocuments(catalogue) {
     data: {
       title: audioTitle,
       collection: 'Antiguo Testamento',
-      notice: 'El audio de los Salmos estará disponible en esta página.',
       kind: 'audio',
       chapters: [],
+      chapterWord: 'Capítulo',
+      notice: { text: 'El audio de los Salmos estará disponible en esta página.', link: null },
+      endNotice: null,
+      edition: null,
       neighbours: null,
       related: [{ id: salmos[0], text: 'Leer el libro de los Salmos' }],
     },
@@ -85,13 +121,30 @@ export function bookDocuments(catalogue) {
 }
 
 /**
- * Every document the app ships, rendered.
+ * The book documents, rendered: made at build time from the installed edition.
  * @param {Catalogue} catalogue
+ * @param {OsisEdition | null} edition
  * @returns {DocumentFile[]}
  */
-export function documentFiles(catalogue) {
-  return [
-    ...bookDocuments(catalogue).map(({ id, data }) => ({ path: pageDocumentPath(id), html: renderBookDocument(data) })),
-    ...ERROR_PAGES.map((path) => ({ path, html: renderErrorDocument(ERROR_TEXT) })),
-  ];
+export function bookFiles(catalogue, edition) {
+  return bookDocuments(catalogue, edition).map(({ id, data }) => ({ path: pageDocumentPath(id), html: renderBookDocument(data) }));
+}
+
+/**
+ * The error documents, rendered: they hold nothing of the edition and are committed.
+ * @returns {DocumentFile[]}
+ */
+export function errorFiles() {
+  return ERROR_PAGES.map((path) => ({ path, html: renderErrorDocument(ERROR_TEXT) }));
+}
+
+/**
+ * Books of the edition that no page shows, for the build to report.
+ * @param {Catalogue} catalogue
+ * @param {OsisEdition} edition
+ * @returns {string[]} OSIS ids
+ */
+export function unshownBooks(catalogue, edition) {
+  const shown = new Set([...catalogue.oldTestament, ...catalogue.newTestament].map(([, title]) => canonBook(title).osis));
+  return [...edition.books.keys()].filter((id) => !shown.has(id));
 }

@@ -1,6 +1,6 @@
 // The one template for the HTML documents the app shows in its web view. The documents run
 // sandboxed on an opaque origin under a strict CSP, so they hold their own styles and fonts
-// and no scripts except the app's link bridge.
+// and no scripts but the app's own two: the link bridge and, in books, the reader.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,17 +20,8 @@ import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
  * @property {string} text
  */
 
-/**
- * @typedef {object} Verse
- * @property {number} number
- * @property {string} text
- */
-
-/**
- * @typedef {object} Chapter
- * @property {number} number
- * @property {readonly Verse[]} verses
- */
+/** @typedef {import('../bible/osis.js').Chapter} Chapter */
+/** @typedef {import('../bible/osis.js').Verse} Verse */
 
 /**
  * The books before and after one in its Testament.
@@ -41,13 +32,23 @@ import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
  */
 
 /**
+ * A plain statement, with the page that helps further.
+ * @typedef {object} Notice
+ * @property {string} text
+ * @property {PageLink | null} link
+ */
+
+/**
  * The data of one book's document.
  * @typedef {object} BookDocument
  * @property {string} title
  * @property {string} collection shown above the title: the book's Testament
- * @property {string} notice shown in place of the text while `chapters` is empty
  * @property {'book' | 'audio'} kind picks the notice's icon
- * @property {readonly Chapter[]} chapters the book's text; rendered only when present
+ * @property {readonly Chapter[]} chapters the book's text
+ * @property {string} chapterWord heads each chapter: "Capítulo", "Salmo"
+ * @property {Notice | null} notice shown in place of the text when there is none
+ * @property {Notice | null} endNotice shown after the text: what the edition leaves out of the book
+ * @property {{ title: string, rights: string } | null} edition the edition's name and licence line
  * @property {Neighbours | null} neighbours
  * @property {readonly PageLink[]} related further reading, shown as buttons
  */
@@ -59,12 +60,17 @@ import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
  */
 
 
+const WEBVIEW_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../public/webview');
+
 /**
  * The web view's link bridge, carried inline: a sandboxed document is no client of
  * the app's service worker, so a script it fetched would be missing offline. The
  * host allows exactly this text by its hash.
  */
-export const BRIDGE_SOURCE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../public/webview/bridge.js'), 'utf8');
+export const BRIDGE_SOURCE = readFileSync(join(WEBVIEW_DIR, 'bridge.js'), 'utf8');
+
+/** What a book does on the page (chapter index, listening), inline and allowed by its hash like the bridge. */
+export const READER_SOURCE = readFileSync(join(WEBVIEW_DIR, 'reader.js'), 'utf8');
 
 const ESCAPES = /** @type {const} */ ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' });
 
@@ -124,21 +130,80 @@ const BOOK_STYLE = `${BASE_STYLE}
       main, nav { padding: 0 1.25rem; }
       main { padding-top: 1.75rem; }
       .notice {
-        display: flex;
+        display: grid;
+        grid-template-columns: auto 1fr;
         gap: 1rem;
         align-items: center;
-        margin: 0;
+        margin: 0 0 1.5rem;
         padding: 1.25rem;
         border: 1px solid var(--line);
         border-radius: 1rem;
         background: #252828;
         color: var(--muted);
       }
-      .notice svg { flex: none; }
-      .chapter { margin-bottom: 2rem; }
+      .notice p { margin: 0; }
+      .notice .button { grid-column: 1 / -1; }
+      .chapters { max-width: 36rem; margin: 1.25rem auto 0; padding: 0 1.25rem; }
+      .chapters summary {
+        display: inline-flex;
+        align-items: center;
+        min-height: 3rem;
+        padding: 0.5rem 1.25rem;
+        border: 2px solid var(--primary);
+        border-radius: 999px;
+        color: var(--primary);
+        font-weight: 600;
+        cursor: pointer;
+      }
+      .chapters summary:focus-visible, button:focus-visible { outline: 3px solid var(--secondary); outline-offset: 3px; }
+      .chapters nav { padding: 0; }
+      .chapters ol {
+        display: grid;
+        grid-template-columns: repeat(auto-fill, minmax(2.75rem, 1fr));
+        gap: 0.5rem;
+        margin: 1rem 0 0;
+        padding: 0;
+        list-style: none;
+      }
+      .chapters a {
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        min-height: 2.75rem;
+        border-radius: 0.625rem;
+        background: var(--surface);
+        color: var(--text);
+        font-variant-numeric: tabular-nums;
+        text-decoration: none;
+      }
+      .chapters a:active { background: #451aa0; }
+      /* Chapters off screen are laid out only when reached, so a long book opens as fast as a short one. */
+      .chapter { margin-bottom: 2rem; scroll-margin-top: 1rem; content-visibility: auto; contain-intrinsic-size: auto 40rem; }
+      .chapter:focus { outline: none; }
+      .chapter-head { display: flex; gap: 0.75rem; align-items: center; justify-content: space-between; margin: 0 0 0.75rem; }
       h2 { margin: 0 0 0.75rem; color: var(--primary); font-size: 1.25rem; font-weight: 600; line-height: 1.3; }
-      .chapter p { margin: 0; line-height: 1.75; }
-      .verse sup { margin: 0 0.05em 0 0.1em; color: var(--secondary); font-size: 0.7em; font-weight: 700; line-height: 0; }
+      .chapter-head h2 { margin: 0; }
+      h3 { margin: 1.25rem 0 0.5rem; font-size: 1.0625rem; font-weight: 600; line-height: 1.35; }
+      .psalm-title { margin: 0 0 0.5rem; color: var(--muted); font-style: italic; }
+      .chapter p { margin: 0 0 0.75rem; line-height: 1.75; }
+      .v sup { margin: 0 0.05em 0 0.1em; color: var(--secondary); font-size: 0.7em; font-weight: 700; line-height: 0; }
+      .v.reading { background: rgba(72, 199, 169, 0.22); border-radius: 0.25rem; box-decoration-break: clone; -webkit-box-decoration-break: clone; }
+      .listen { display: flex; flex-wrap: wrap; gap: 0.5rem; }
+      .listen button {
+        min-height: 2.75rem;
+        padding: 0.375rem 1rem;
+        border: 2px solid var(--primary);
+        border-radius: 999px;
+        background: transparent;
+        color: var(--primary);
+        font: inherit;
+        font-size: 0.9375rem;
+        font-weight: 600;
+        cursor: pointer;
+      }
+      .listen button:active { background: var(--primary); color: var(--background); }
+      footer { max-width: 36rem; margin: 0 auto; padding: 0 1.25rem 2.5rem; color: var(--muted); font-size: 0.875rem; }
+      footer p { margin: 0; }
       nav { padding-top: 1.5rem; padding-bottom: 2.5rem; }
       nav ul { margin: 0; padding: 0; list-style: none; }
       .related li + li { margin-top: 0.75rem; }
@@ -233,16 +298,15 @@ const ERROR_ILLUSTRATION = `<svg width="168" height="168" viewBox="0 0 168 168" 
       </svg>`;
 
 /**
- * @param {{ title: string, style: string, body: string }} parts
+ * @param {{ title: string, style: string, body: string, scripts: readonly string[] }} parts
  * @returns {string}
  */
-function documentShell({ title, style, body }) {
+function documentShell({ title, style, body, scripts }) {
   return `<!doctype html>
 <html lang="es">
   <head>
     <meta charset="utf-8">
-    <script>${BRIDGE_SOURCE}</script>
-    <meta name="viewport" content="width=device-width, initial-scale=1">
+${scripts.map((source) => `    <script>${source}</script>\n`).join('')}    <meta name="viewport" content="width=device-width, initial-scale=1">
     <meta name="color-scheme" content="dark">
     <title>${escapeHtml(title)}</title>
     <style>${style}
@@ -255,18 +319,70 @@ ${body}
 `;
 }
 
-/** @param {Chapter} chapter */
-function renderChapter(chapter) {
-  const id = `capitulo-${chapter.number}`;
-  const verses = chapter.verses
-    .map((verse) => `<span class="verse" id="v${chapter.number}-${verse.number}"><sup>${verse.number}</sup> ${escapeHtml(verse.text)}</span>`)
-    .join('\n          ');
-  return `      <section class="chapter" aria-labelledby="${id}">
-        <h2 id="${id}">Capítulo ${chapter.number}</h2>
-        <p>
-          ${verses}
-        </p>
+/** Books this short show their chapter index open; longer ones keep it folded above the text. */
+const OPEN_INDEX_CHAPTERS = 21;
+
+/** @param {Verse} verse @param {number} chapter */
+function renderVerse(verse, chapter) {
+  const text = verse.parts.map((part) => (part.added ? `<i>${escapeHtml(part.text)}</i>` : escapeHtml(part.text))).join('');
+  return `<span class="v" id="v${chapter}-${verse.number}"><sup>${escapeHtml(verse.label)}</sup> ${text}</span>`;
+}
+
+/**
+ * A chapter's verses run on as one paragraph, broken where a title stands.
+ * @param {Chapter} chapter
+ * @param {string} word
+ * @param {boolean} first
+ */
+function renderChapter(chapter, word, first) {
+  const n = chapter.number;
+  /** @type {string[]} */
+  const blocks = [];
+  /** @type {string[]} */
+  let paragraph = [];
+  // The bench times the first verses' paint by this mark.
+  let timing = first ? ' elementtiming="book-text"' : '';
+  const flush = () => {
+    if (paragraph.length === 0) return;
+    blocks.push(`<p${timing}>${paragraph.join(' ')}</p>`);
+    timing = '';
+    paragraph = [];
+  };
+  for (const verse of chapter.verses) {
+    if (verse.headings.length > 0) flush();
+    for (const heading of verse.headings) {
+      blocks.push(heading.kind === 'psalm' ? `<p class="psalm-title">${escapeHtml(heading.text)}</p>` : `<h3>${escapeHtml(heading.text)}</h3>`);
+    }
+    paragraph.push(renderVerse(verse, n));
+  }
+  flush();
+  return `      <section class="chapter" id="${n}" tabindex="-1" aria-labelledby="c${n}">
+        <h2 id="c${n}">${escapeHtml(word)} ${n}</h2>
+        ${blocks.join('\n        ')}
       </section>`;
+}
+
+/** @param {readonly Chapter[]} chapters */
+function renderChapterIndex(chapters) {
+  if (chapters.length < 2) return '';
+  const links = chapters.map(({ number }) => `<li><a href="#${number}">${number}</a></li>`).join('');
+  return `    <details class="chapters"${chapters.length <= OPEN_INDEX_CHAPTERS ? ' open' : ''}>
+      <summary>Capítulos</summary>
+      <nav aria-label="Capítulos"><ol>${links}</ol></nav>
+    </details>
+`;
+}
+
+/**
+ * @param {Notice} notice
+ * @param {'book' | 'audio'} kind
+ */
+function renderNotice(notice, kind) {
+  const link = notice.link ? `\n        <a class="button" href="${href(notice.link.id)}">${escapeHtml(notice.link.text)}</a>` : '';
+  return `      <div class="notice">
+        ${NOTICE_ICONS[kind]}
+        <p>${escapeHtml(notice.text)}</p>${link}
+      </div>`;
 }
 
 /** @param {Neighbours | null} neighbours */
@@ -292,27 +408,26 @@ ${items.join('\n')}
  * @returns {string} the page's document (see pageDocumentPath)
  */
 export function renderBookDocument(book) {
-  const content =
-    book.chapters.length > 0
-      ? book.chapters.map(renderChapter).join('\n')
-      : `      <p class="notice">
-        ${NOTICE_ICONS[book.kind]}
-        <span>${escapeHtml(book.notice)}</span>
-      </p>`;
+  const content = [
+    ...book.chapters.map((chapter, i) => renderChapter(chapter, book.chapterWord, i === 0)),
+    ...[book.notice, book.endNotice].filter((notice) => notice !== null).map((notice) => renderNotice(notice, book.kind)),
+  ].join('\n');
   const related = book.related.map((link) => `        <li><a class="button" href="${href(link.id)}">${escapeHtml(link.text)}</a></li>`);
+  const edition = book.edition ? `\n    <footer><p>${escapeHtml(book.edition.title)} · ${escapeHtml(book.edition.rights)}</p></footer>` : '';
   const body = `    <header>
       <p class="collection">${escapeHtml(book.collection)}</p>
       <h1>${escapeHtml(book.title)}</h1>
     </header>
-    <main>
+${renderChapterIndex(book.chapters)}    <main>
 ${content}
     </main>
     <nav aria-label="Seguir leyendo">
       <ul class="related">
 ${related.join('\n')}
       </ul>${renderNeighbours(book.neighbours)}
-    </nav>`;
-  return documentShell({ title: book.title, style: BOOK_STYLE, body });
+    </nav>${edition}`;
+  const scripts = book.chapters.length > 0 ? [BRIDGE_SOURCE, READER_SOURCE] : [BRIDGE_SOURCE];
+  return documentShell({ title: book.title, style: BOOK_STYLE, body, scripts });
 }
 
 /**
@@ -325,5 +440,5 @@ export function renderErrorDocument(page) {
       <h1>${escapeHtml(page.title)}</h1>
       <p>${escapeHtml(page.message)}</p>
     </main>`;
-  return documentShell({ title: page.title, style: ERROR_STYLE, body });
+  return documentShell({ title: page.title, style: ERROR_STYLE, body, scripts: [BRIDGE_SOURCE] });
 }

@@ -51,9 +51,11 @@ export interface AppBarProps {
   readonly scrolledUnder?: boolean;
   /** Laid over the bar, aligned with its top: the search field. */
   readonly overlay?: ComponentChild;
+  /** While the overlay is open the bar's own controls are out of reach. */
+  readonly overlayOpen?: boolean;
 }
 
-export function AppBar({ onSearch, scrolledUnder = false, overlay }: AppBarProps) {
+export function AppBar({ onSearch, scrolledUnder = false, overlay, overlayOpen = false }: AppBarProps) {
   const { page, openDrawer } = useFrame();
   const navigator = useNavigator();
   const leading = leadingFor(page, navigator.canPop(useRoute()));
@@ -64,7 +66,7 @@ export function AppBar({ onSearch, scrolledUnder = false, overlay }: AppBarProps
   };
   return (
     <header class={scrolledUnder ? 'app-bar app-bar--scrolled-under' : 'app-bar'}>
-      <div class="app-bar__toolbar">
+      <div class="app-bar__toolbar" inert={overlayOpen}>
         {leading === 'drawer' && (
           <button type="button" class="icon-button" aria-label="Open navigation menu" title="Open navigation menu" onClick={openDrawer}>
             <MaterialIcon name="menu" />

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { PageConfig } from '../config/records';
+import { useFrameSearch } from '../search/useFrameSearch';
 import { CrossFade } from '../ui/CrossFade';
 import { AppBar } from './AppBar';
 import { PageFrame } from './PageFrame';
@@ -7,21 +8,17 @@ import { PageFrame } from './PageFrame';
 export interface PageScaffoldProps {
   readonly page: PageConfig;
   readonly body: ComponentChild;
-  /** The search field laid over the app bar. */
-  readonly searchBar?: ComponentChild;
-  /** Search results, cross-faded over the body while present. */
-  readonly searchResults?: ComponentChild;
-  readonly onSearch?: () => void;
 }
 
-/** The common frame of a page: the app bar over the page's body. */
-export function PageScaffold({ page, body, searchBar, searchResults, onSearch }: PageScaffoldProps) {
+/** The common frame of a page: the app bar and its search over the page's body, or over the search results. */
+export function PageScaffold({ page, body }: PageScaffoldProps) {
+  const search = useFrameSearch('page');
   return (
     <PageFrame page={page}>
       <div class="scaffold">
-        <AppBar onSearch={onSearch} overlay={searchBar} />
+        <AppBar onSearch={search.openSearch} overlay={search.bar} overlayOpen={search.barOpen} />
         <div class="scaffold__body">
-          <CrossFade showSecond={searchResults !== undefined} first={body} second={searchResults} />
+          <CrossFade showSecond={search.showingResults} first={body} second={search.results} />
         </div>
       </div>
     </PageFrame>

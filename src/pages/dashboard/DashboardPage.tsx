@@ -8,10 +8,11 @@ import { launchExternalUrl } from '../../navigation/linkDispatch';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { usePageOpener } from '../../navigation/PageOpener';
 import { useUrlLauncher } from '../../platform/urlLauncher';
+import { useFrameSearch } from '../../search/useFrameSearch';
 import { useElasticOverscroll } from '../../ui/useElasticOverscroll';
 import { TileGrid } from './TileGrid';
 
-/** A menu of picture tiles under an app bar that scrolls away with them. */
+/** A menu of picture tiles under an app bar that scrolls away with them; search results fade in over the tiles, under the bar. */
 export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) {
   const config = useAppConfig();
   const navigator = useNavigator();
@@ -22,6 +23,8 @@ export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) 
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useElasticOverscroll(scroller, content);
+  const search = useFrameSearch('dashboard');
+  const covered = search.showingResults;
 
   useEffect(() => {
     for (const ref of missing) {
@@ -36,12 +39,23 @@ export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) 
 
   return (
     <PageFrame page={page}>
-      <div ref={scroller} class="dashboard" onScroll={(event) => setScrolledUnder((event.currentTarget as HTMLElement).scrollTop > 0)}>
+      <div
+        ref={scroller}
+        class={search.barOpen ? 'dashboard dashboard--searching' : 'dashboard'}
+        onScroll={(event) => setScrolledUnder((event.currentTarget as HTMLElement).scrollTop > 0)}
+      >
         <div ref={content}>
-          <AppBar scrolledUnder={scrolledUnder} />
-          <TileGrid tiles={tiles} columnCount={page.columnCount} onTap={onTap} />
+          <AppBar onSearch={search.openSearch} scrolledUnder={scrolledUnder} overlay={search.bar} overlayOpen={search.barOpen} />
+          <div class={covered ? 'dashboard__body dashboard__body--covered' : 'dashboard__body'} inert={covered}>
+            <TileGrid tiles={tiles} columnCount={page.columnCount} onTap={onTap} />
+          </div>
         </div>
       </div>
+      {search.results && (
+        <div class={covered ? 'cross-fade__layer' : 'cross-fade__layer cross-fade__layer--hidden'} inert={!covered}>
+          {search.results}
+        </div>
+      )}
     </PageFrame>
   );
 }

@@ -1,0 +1,107 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { MaterialIcon } from '../ui/icons';
+import { useReadableState } from '../ui/useReadableState';
+import type { SearchBarController } from './SearchBarController';
+import type { SearchController, SearchState } from './SearchController';
+
+export interface SearchBarProps {
+  readonly bar: SearchBarController;
+  readonly search: SearchController;
+}
+
+/** What a screen reader hears as the results change. */
+function resultsAnnouncement(state: SearchState): string {
+  if (state.kind === 'SearchHidden') return '';
+  const count = state.results.length;
+  if (count === 0) return 'No matches found';
+  return count === 1 ? '1 page matches' : `${count} pages match`;
+}
+
+/**
+ * The query field between a back arrow and a search button, laid over the app
+ * bar while the bar is open. Results follow every change of the text.
+ */
+export function SearchBar({ bar, search }: SearchBarProps) {
+  const open = useReadableState(bar.state).kind === 'SearchBarOpen';
+  const results = useReadableState(search.state);
+  const root = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const returnFocus = useRef<HTMLElement | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    bar.focus.attach(field.current);
+    return () => bar.focus.attach(null);
+  }, [bar]);
+
+  useLayoutEffect(() => {
+    if (open) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && !root.current?.contains(active)) returnFocus.current = active;
+      // The field could not take the focus while the bar was hidden.
+      bar.focus.settle();
+      return;
+    }
+    // However the bar closed, the field is cleared and the results hidden.
+    if (field.current) field.current.value = '';
+    search.search('');
+    const previous = returnFocus.current;
+    returnFocus.current = undefined;
+    if (previous && focusLeft(root.current)) restoreFocus(previous, root.current);
+  }, [open, bar, search]);
+
+  const clearAndClose = () => {
+    if (field.current) field.current.value = '';
+    search.search('');
+    bar.closeSearch();
+  };
+
+  return (
+    <div
+      ref={root}
+      class={open ? 'search-bar' : 'search-bar search-bar--closed'}
+      inert={!open}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        clearAndClose();
+      }}
+    >
+      <button type="button" class="icon-button search-bar__back" aria-label="Back" title="Back" onClick={clearAndClose}>
+        <MaterialIcon name="arrow_back" />
+      </button>
+      <input
+        ref={field}
+        class="search-bar__field"
+        type="search"
+        aria-label="Search"
+        placeholder="Search"
+        autocapitalize="none"
+        autocorrect="on"
+        spellcheck
+        enterkeyhint="search"
+        onInput={(event) => search.search(event.currentTarget.value)}
+      />
+      <button type="button" class="icon-button search-bar__search" aria-label="Search" title="Search" onClick={() => bar.closeSearch()}>
+        <MaterialIcon name="search" />
+      </button>
+      <span class="visually-hidden" role="status">
+        {resultsAnnouncement(results)}
+      </span>
+    </div>
+  );
+}
+
+/** Whether closing the bar left the focus nowhere in particular. */
+function focusLeft(bar: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || (bar?.contains(active) ?? false);
+}
+
+/**
+ * Back to what opened the bar: the Search action, or, when that was an entry of
+ * the overflow menu that has gone since, the menu's button.
+ */
+function restoreFocus(opener: HTMLElement, bar: HTMLElement | null): void {
+  const target = opener.isConnected ? opener : bar?.parentElement?.querySelector<HTMLElement>('[aria-haspopup="menu"]');
+  target?.focus({ preventScroll: true });
+}

@@ -1,0 +1,81 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useAppConfig } from '../config/AppConfigContext';
+import { lazyLoad } from '../lazyLoad';
+import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
+import { usePageOpener } from '../navigation/PageOpener';
+import { whenIdle } from '../platform/idle';
+import { useReadableState } from '../ui/useReadableState';
+import { SearchBarController } from './SearchBarController';
+import type { ResultsLayout } from './SearchResults';
+import type * as SearchViewsModule from './searchViews';
+
+type SearchViews = typeof SearchViewsModule;
+
+/** The matcher and the search views: not part of the first screen. */
+const searchViews = lazyLoad<SearchViews>(() => import('./searchViews'));
+
+export interface FrameSearch {
+  /** The Search action of the app bar. */
+  readonly openSearch: () => void;
+  readonly barOpen: boolean;
+  /** Whether the results overlay, rather than the page body, is shown. */
+  readonly showingResults: boolean;
+  /** The bar to lay over the app bar; nothing until its code has arrived. */
+  readonly bar: ComponentChild;
+  /** The results overlay for the body area; nothing until its code has arrived. */
+  readonly results: ComponentChild;
+}
+
+/**
+ * A frame's search: its own two state holders, created with the frame and gone
+ * with it, and the views, whose code arrives at idle or on the first Search.
+ * While the bar is open a back press closes it and the page stays.
+ */
+export function useFrameSearch(layout: ResultsLayout): FrameSearch {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const opener = usePageOpener();
+  const [barController] = useState(() => new SearchBarController());
+  const [views, setViews] = useState<SearchViews | undefined>(() => searchViews.value);
+  const search = useMemo(() => views && new views.SearchController(config.pages), [views, config]);
+  const barOpen = useReadableState(barController.state).kind === 'SearchBarOpen';
+  const [showingResults, setShowingResults] = useState(false);
+
+  useEffect(() => {
+    if (views) return undefined;
+    // Ahead of need; a failure here is simply tried again when the search is used.
+    return whenIdle(() => searchViews.load().then(setViews, () => undefined), 3000);
+  }, [views]);
+
+  useEffect(() => {
+    if (!search) return undefined;
+    setShowingResults(search.state.value.kind === 'SearchShowing');
+    return search.state.subscribe((state) => setShowingResults(state.kind === 'SearchShowing'));
+  }, [search]);
+
+  useBackHandler(barOpen, () => {
+    barController.closeSearch();
+    return true;
+  });
+
+  const openSearch = () => {
+    barController.openSearch();
+    if (views) return;
+    searchViews.load().then(setViews, (error: unknown) => {
+      barController.closeSearch();
+      reportError(error);
+    });
+  };
+
+  if (!views || !search) return { openSearch, barOpen, showingResults: false, bar: null, results: null };
+  return {
+    openSearch,
+    barOpen,
+    showingResults,
+    bar: <views.SearchBar bar={barController} search={search} />,
+    results: (
+      <views.SearchResults bar={barController} search={search} layout={layout} onOpen={(page) => opener.openPage(navigator, page)} />
+    ),
+  };
+}
