@@ -12,6 +12,8 @@ let collector: LoopbackServer;
 let app: ServicesApp;
 
 test.beforeAll(async () => {
+  // A build of its own comes first, beside the other test files' work.
+  test.setTimeout(180_000);
   const answerOk = (_request: Received, response: Parameters<Parameters<typeof LoopbackServer.start>[0]>[1]) => {
     allowAnyOrigin(response);
     response.end('{}');

@@ -13,6 +13,8 @@ let app: ServicesApp;
 let answer: { body: Buffer | string; type?: string; status?: number } = { body: '{}' };
 
 test.beforeAll(async () => {
+  // A build of its own comes first, beside the other test files' work.
+  test.setTimeout(180_000);
   certificate = loopbackCertificate();
   settingsServer = await LoopbackServer.start((_request, response) => {
     response.statusCode = answer.status ?? 200;
