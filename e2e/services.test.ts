@@ -2,13 +2,18 @@ import { expect, test, type BrowserContext, type Page, type Worker } from '@play
 import { DANIEL, title } from './pages';
 import { allowAnyOrigin, envelopeItems, LoopbackServer, type Received } from './support/loopback';
 import { startServicesApp, type ServicesApp } from './support/servicesApp';
+import { loopbackCertificate, type LoopbackCertificate } from './support/tls';
 
 const PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
 const PROJECT = '4242';
 const ACCOUNT = '4711';
+const APP_KEY = '3f2b6c1e-9a4d-4e7b-8c21-5d0f6a9b7e13';
 
 let ingest: LoopbackServer;
 let collector: LoopbackServer;
+/** Speaks TLS, as a settings server does; the host is told to trust its certificate. */
+let settingsServer: LoopbackServer;
+let certificate: LoopbackCertificate;
 let app: ServicesApp;
 
 test.beforeAll(async () => {
@@ -20,8 +25,16 @@ test.beforeAll(async () => {
   };
   ingest = await LoopbackServer.start(answerOk);
   collector = await LoopbackServer.start(answerOk);
+  certificate = loopbackCertificate();
+  settingsServer = await LoopbackServer.start((_request, response) => {
+    response.setHeader('Content-Type', 'application/json');
+    response.end('{"interstitialDelay": 60000}');
+  }, certificate);
   app = await startServicesApp({
+    trust: certificate.certFile,
     settings: {
+      LECTORIO_SETTINGS_SERVER_URL: settingsServer.origin,
+      LECTORIO_SETTINGS_APP_KEY: APP_KEY,
       LECTORIO_CRASH_INGEST_KEY: `${ingest.origin.replace('://', `://${PUBLIC_KEY}@`)}/${PROJECT}`,
       LECTORIO_CRASH_ACCOUNT_ID: ACCOUNT,
       LECTORIO_PUSH_APP_ID: 'c2a3d3b4-5e6f-4a7b-8c9d-0e1f2a3b4c5d',
@@ -35,6 +48,8 @@ test.afterAll(async () => {
   await app?.close();
   await ingest?.close();
   await collector?.close();
+  await settingsServer?.close();
+  certificate?.remove();
 });
 
 test.beforeEach(async ({ page }) => {
@@ -111,4 +126,39 @@ test('a tapped notification opens its page, reported as the current screen; one 
   expect(tracked(collector.received).some((t) => t.n === 'app_open')).toBe(true);
   await page.goBack();
   await expect(title(page, 'Veritana')).toBeVisible();
+});
+
+const isPing = (r: Received) => r.url.startsWith('/v3/ping/');
+const query = (r: Received) => [...new URL(r.url, settingsServer.origin).searchParams];
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function backgroundAndBack(page: Page) {
+  await page.evaluate(() => {
+    const visibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    visibility('hidden');
+    visibility('visible');
+  });
+}
+
+test('pings at start with the query in order, again after a return from the background, and logs the answer', async ({ page }) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  const before = settingsServer.received.length;
+  const firstPing = settingsServer.next(isPing, before);
+  const started = Date.now();
+  await page.goto(app.origin + '/');
+  await expect(title(page, 'Veritana')).toBeVisible();
+  const first = await firstPing;
+  expect(query(first).map(([key]) => key)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+  expect(Object.fromEntries(query(first))).toMatchObject({ _v: '3', a: APP_KEY, l: '1', f: '0' });
+  expect(Number(new URL(first.url, settingsServer.origin).searchParams.get('_cb'))).toBeGreaterThanOrEqual(started);
+
+  const resumedPing = settingsServer.next(isPing, settingsServer.received.indexOf(first) + 1);
+  await backgroundAndBack(page);
+  expect(Object.fromEntries(query(await resumedPing))).toMatchObject({ l: '0', f: '1' });
+  await expect.poll(() => logged.filter((line) => line === '{"interstitialDelay":60000}').length).toBe(2);
+  expect(logged.some((line) => line.startsWith('Ping url -> https://127.0.0.1:') && !line.includes(APP_KEY))).toBe(true);
 });
