@@ -9,6 +9,9 @@ const searchAction = (page: Page) => top(page).locator('.app-bar__toolbar').getB
 const field = (page: Page) => top(page).getByRole('searchbox', { name: 'Search' });
 const bar = (page: Page) => top(page).locator('.search-bar');
 const rows = (page: Page) => top(page).getByRole('list', { name: 'Search results' }).getByRole('button');
+/** Where the current entry stands in the session history. */
+const entryIndex = (page: Page) =>
+  page.evaluate(() => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index);
 const noMatches = (page: Page) => top(page).getByText('No matches found', { exact: true }).and(top(page).locator('p'));
 
 /** Opens a page over the start page, so that a back press has somewhere to go. */
@@ -107,6 +110,44 @@ for (const { kind, route, name, listInset, body } of PAGES) {
     });
   });
 }
+
+test.describe('search on the start page', () => {
+  test('the system back closes the bar and stays, though no entry of the app lies before it; a second back leaves the app', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.goto(`${baseURL}/favicon.svg`);
+    await page.goto('/');
+    await expect(title(page, 'Veritana')).toBeVisible();
+    await openSearch(page);
+    await field(page).pressSequentially('dan');
+    await expect(rows(page).first()).toHaveText('Daniel');
+
+    await page.evaluate(() => history.back());
+    await expect(bar(page)).toBeHidden();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(searchAction(page)).toBeFocused();
+    await expect(title(page, 'Veritana')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/favicon\.svg$/);
+  });
+
+  test('closing the bar by its own back arrow leaves the way back as it was', async ({ page, baseURL }) => {
+    await page.goto(`${baseURL}/favicon.svg`);
+    await page.goto('/');
+    await expect(title(page, 'Veritana')).toBeVisible();
+    const before = await entryIndex(page);
+    await openSearch(page);
+    await bar(page).getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect(bar(page)).toBeHidden();
+    await expect.poll(() => entryIndex(page)).toBe(before);
+
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/favicon\.svg$/);
+  });
+});
 
 test.describe('search by keyboard', () => {
   test.beforeEach(({ page }) => openOverStart(page, DANIEL, 'Daniel'));

@@ -156,6 +156,31 @@ test.describe('web content page', () => {
     await expect(viewHeading(page)).toHaveText('Documento A');
   });
 
+  test('over an outside site, a system back first closes an open search bar, then walks the site, then closes', async ({ page, context }) => {
+    await context.route(`${OUTSIDE}**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Evangelio del día</h1>' }));
+    await openFixture(page);
+    await follow(page, 'Afuera');
+    await expect(viewHeading(page)).toHaveText('Evangelio del día');
+    const topRoute = page.locator('.route:not([inert])');
+    await topRoute.locator('.app-bar__toolbar').getByRole('button', { name: 'Search', exact: true }).tap();
+    const field = topRoute.getByRole('searchbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    await field.pressSequentially('dan');
+    await expect(topRoute.getByRole('list', { name: 'Search results' }).getByRole('button').first()).toHaveText('Daniel');
+
+    await page.evaluate(() => history.back());
+    await expect(topRoute.locator('.search-bar')).toBeHidden();
+    await expect(viewHeading(page)).toHaveText('Evangelio del día');
+    await expect(title(page, 'Daniel')).toBeVisible();
+
+    await page.evaluate(() => history.back());
+    await expect(viewHeading(page)).toHaveText('Documento A');
+    await expect(title(page, 'Daniel')).toBeVisible();
+
+    await page.evaluate(() => history.back());
+    await expect(title(page, 'Veritana')).toBeVisible();
+  });
+
   test('back pressed before the view has reported itself closes the page', async ({ page }) => {
     // The document is held back until the page has closed, so the view never reports itself.
     let release: () => void = () => {};

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../platform/testing/memoryHistory';
 import { Navigator, type NavigatorObserver, type RouteTable } from './Navigator';
+import type { ActiveRoute, BackSource } from './Route';
 
 const ROUTES: RouteTable = new Map(['/start', '/a', '/b', 'no-slash'].map((name) => [name, () => name]));
 
@@ -91,6 +92,166 @@ describe('Navigator', () => {
     await history.settled();
     expect(asked).toEqual(['second app', 'second system', 'first system']);
     expect(names()).toEqual(['/start']);
+  });
+
+  describe('a back handler that holds an entry (an open search bar)', () => {
+    /** A bar on the route: open while its handler is held, closed by a back it takes or by `close`. */
+    function openBar(navigator: Navigator, route: ActiveRoute, takes = true) {
+      const asked: BackSource[] = [];
+      let release: (() => void) | undefined;
+      const close = () => {
+        release?.();
+        release = undefined;
+      };
+      release = navigator.holdBack(route, (source) => {
+        asked.push(source);
+        if (takes) close();
+        return takes;
+      });
+      return { asked, close, isOpen: () => release !== undefined };
+    }
+
+    it.each([
+      ['the start route', [] as string[]],
+      ['a route over it', ['/a']],
+    ])('on %s, a system back closes the bar and stays; a second back leaves the route', async (_name, pushed) => {
+      const { navigator, names, history } = setUp();
+      for (const name of pushed) navigator.pushNamed(name);
+      const shown = names();
+      const bar = openBar(navigator, navigator.top);
+      expect(history.entries).toHaveLength(shown.length + 1);
+      expect(history.state).toEqual({ lectorio: 1, routes: shown, held: true });
+
+      history.back();
+      await history.settled();
+      expect(bar.asked).toEqual(['system']);
+      expect(bar.isOpen()).toBe(false);
+      expect(names()).toEqual(shown);
+      expect(history.index).toBe(shown.length - 1);
+      expect(history.state).toEqual({ lectorio: 1, routes: shown });
+
+      // On the start route nothing is left before this entry: the next back leaves the app.
+      history.back();
+      await history.settled();
+      expect(names()).toEqual(['/start']);
+      expect(history.index).toBe(0);
+    });
+
+    it('steps off its entry when the bar closes by other means, and the next back pops as before', async () => {
+      const { navigator, names, history } = setUp();
+      navigator.pushNamed('/a');
+      const bar = openBar(navigator, navigator.top);
+      bar.close();
+      await history.settled();
+      expect(history.index).toBe(1);
+      expect(history.state).toEqual({ lectorio: 1, routes: ['/start', '/a'] });
+
+      history.back();
+      await history.settled();
+      expect(bar.asked).toEqual([]);
+      expect(names()).toEqual(['/start']);
+    });
+
+    it('holds one entry however fast the bar opens and closes', async () => {
+      const { navigator, history, historyRoutes } = setUp();
+      openBar(navigator, navigator.top).close();
+      openBar(navigator, navigator.top).close();
+      const bar = openBar(navigator, navigator.top);
+      await history.settled();
+      expect(history.index).toBe(1);
+      expect(historyRoutes().slice(0, history.index + 1)).toEqual(['/start', '/start']);
+      history.back();
+      await history.settled();
+      expect(bar.asked).toEqual(['system']);
+      expect(history.index).toBe(0);
+    });
+
+    it('the app bar back goes to the handler, which then steps off its entry', async () => {
+      const { navigator, names, history } = setUp();
+      navigator.pushNamed('/a');
+      const bar = openBar(navigator, navigator.top);
+      expect(navigator.maybePop()).toBe(true);
+      await history.settled();
+      expect(bar.asked).toEqual(['app']);
+      expect(names()).toEqual(['/start', '/a']);
+      expect(history.index).toBe(1);
+    });
+
+    it('keeps the bar’s entry under a page opened from it, and back returns to the open bar', async () => {
+      const { navigator, names, history } = setUp();
+      const bar = openBar(navigator, navigator.top);
+      navigator.pushNamed('/b');
+      expect(history.entries).toHaveLength(3);
+
+      history.back();
+      await history.settled();
+      expect(names()).toEqual(['/start']);
+      expect(bar.isOpen()).toBe(true);
+      expect(history.index).toBe(1);
+
+      history.back();
+      await history.settled();
+      expect(bar.asked).toEqual(['system']);
+      expect(names()).toEqual(['/start']);
+      expect(history.index).toBe(0);
+    });
+
+    it('a route popped without asking its handlers takes its held entry with it', async () => {
+      const { navigator, names, history } = setUp();
+      navigator.pushNamed('/a');
+      const bar = openBar(navigator, navigator.top);
+      expect(navigator.pop()).toBe(true);
+      bar.close();
+      await history.settled();
+      expect(names()).toEqual(['/start']);
+      expect(history.index).toBe(0);
+      expect(history.state).toEqual({ lectorio: 1, routes: ['/start'] });
+    });
+
+    it('a route pops when no handler takes the back from its held entry', async () => {
+      const { navigator, names, history } = setUp();
+      navigator.pushNamed('/a');
+      const bar = openBar(navigator, navigator.top, false);
+      history.back();
+      await history.settled();
+      expect(bar.asked).toEqual(['system']);
+      expect(names()).toEqual(['/start']);
+      expect(history.index).toBe(0);
+    });
+
+    it('leaves its entry in place when a frame on the page has navigated over it, as a step back would walk the frame', async () => {
+      const { navigator, names, history } = setUp();
+      navigator.pushNamed('/a');
+      const bar = openBar(navigator, navigator.top);
+      history.frameNavigates();
+      bar.close();
+      await history.settled();
+      expect(history.index).toBe(3);
+
+      // The first back walks the frame; the next takes the held entry, which nothing holds now: the page pops.
+      history.back();
+      history.back();
+      await history.settled();
+      expect(names()).toEqual(['/start']);
+      navigator.pushNamed('/b');
+      expect(history.hash).toBe('#/b');
+    });
+
+    it('a reload on a held entry steps off it, since nothing holds it any more', async () => {
+      const first = setUp();
+      first.navigator.pushNamed('/a');
+      openBar(first.navigator, first.navigator.top);
+      first.navigator.dispose();
+
+      const { names, history } = setUp(first.history);
+      await history.settled();
+      expect(names()).toEqual(['/start', '/a']);
+      expect(history.index).toBe(1);
+      expect(history.state).toEqual({ lectorio: 1, routes: ['/start', '/a'] });
+      history.back();
+      await history.settled();
+      expect(names()).toEqual(['/start']);
+    });
   });
 
   it('orders history work after a pop still in flight (the drawer closes, then a page opens)', async () => {

@@ -2,8 +2,8 @@ import type { ComponentChild } from 'preact';
 import type { HistoryPort } from '../platform/history';
 import { valueEquals } from '../equal';
 import { StateHolder, type ReadableState } from '../state';
-import { storedStack, type EntryState } from './entryState';
-import { ActiveRoute, type RouteSpec } from './Route';
+import { isHeldEntry, storedStack, type EntryState } from './entryState';
+import { ActiveRoute, type BackHandler, type RouteSpec } from './Route';
 
 export interface NavigatorObserver {
   didPush?(route: ActiveRoute, previous: ActiveRoute | undefined): void;
@@ -40,6 +40,12 @@ const hashFor = (name: string): string => '#' + encodeURI(name);
  * rebuild the stack from the entry it lands on. Where the browser tells how far
  * a traversal went, a step back always takes routes off the stack, whatever the
  * entry it lands on says (a reload can leave entries behind that no longer match).
+ *
+ * A back handler that holds an entry (an open search bar) gets one extra entry
+ * over its route's own while it is active on the top route, so that a system
+ * back has an entry to take even on the first route, where the browser would
+ * otherwise leave the app. The back that takes it goes to the handler; when the
+ * handler goes by other means, the entry is stepped off again.
  */
 export class Navigator {
   readonly #history: HistoryPort;
@@ -47,6 +53,10 @@ export class Navigator {
   readonly #startRoute: string;
   /** Where the current entry stands in the session history, when the browser tells it. */
   #index: number | undefined;
+  /** Whether the current entry is the one held over the top route's own. */
+  #held = false;
+  /** The history's length when the held entry was last current; another one means an embedded frame has navigated since. */
+  #heldLength = 0;
   readonly #observers: readonly NavigatorObserver[];
   readonly #onUnknownRoute: (name: string) => void;
   readonly #stack: StateHolder<readonly ActiveRoute[]>;
@@ -63,7 +73,11 @@ export class Navigator {
     this.#onUnknownRoute = options.onUnknownRoute;
     this.#stack = new StateHolder<readonly ActiveRoute[]>(this.#initialStack(options.initialRoute));
     this.#index = this.#history.index;
+    this.#held = this.#heldNow();
+    this.#heldLength = this.#history.length;
     this.#unsubscribe = this.#history.onPop((state) => this.#onTraversal(state));
+    // A reload on a held entry: nothing holds it now.
+    this.#syncHold();
   }
 
   get stack(): ReadableState<readonly ActiveRoute[]> {
@@ -103,7 +117,8 @@ export class Navigator {
     const expected = this.#entryState(this.#stack.value);
     this.#historyWork(() => {
       this.#backsInFlight.push(expected);
-      this.#history.back();
+      this.#history.go(this.#held ? -2 : -1);
+      this.#held = false;
     });
     return true;
   }
@@ -119,6 +134,19 @@ export class Navigator {
    */
   systemBack(): void {
     this.#historyWork(() => this.#history.back());
+  }
+
+  /**
+   * Registers a back handler on `route` that holds an entry of its own while it
+   * is registered and the route is on top; returns its removal.
+   */
+  holdBack(route: ActiveRoute, handler: BackHandler): () => void {
+    const remove = route.addBackHandler(handler, true);
+    this.#syncHold();
+    return () => {
+      remove();
+      this.#syncHold();
+    };
   }
 
   dispose(): void {
@@ -180,6 +208,7 @@ export class Navigator {
     this.#historyWork(() => {
       this.#history.push(state, url);
       this.#index = this.#history.index;
+      this.#held = false;
     });
   }
 
@@ -189,6 +218,15 @@ export class Navigator {
   }
 
   #onTraversal(state: unknown): void {
+    this.#followTraversal(state);
+    if (this.#backsInFlight.length === 0) {
+      this.#held = this.#heldNow();
+      this.#heldLength = this.#history.length;
+    }
+    this.#syncHold();
+  }
+
+  #followTraversal(state: unknown): void {
     const expected = this.#backsInFlight.shift();
     if (expected) {
       // Our own back has landed: make sure the entry it landed on tells the stack it stands for.
@@ -204,8 +242,17 @@ export class Navigator {
     const moved = index !== undefined && this.#index !== undefined ? index - this.#index : undefined;
     this.#index = index;
     const routes = this.#read(state);
+    const held = this.#held;
+    this.#held = false;
+    const leftHeld = moved === -1 || (moved === undefined && routes !== undefined && this.#matches(routes) && !isHeldEntry(state));
+    if (held && leftHeld) {
+      this.#takeHeldBack(routes);
+      return;
+    }
     if (moved !== undefined && moved < 0) {
-      this.#stepBack(-moved, routes);
+      // The held entry was one of the steps, and stood for no route of its own.
+      const steps = held ? -moved - 1 : -moved;
+      this.#stepBack(steps, routes);
       return;
     }
     if (!routes) {
@@ -225,6 +272,12 @@ export class Navigator {
     this.#reconcile(kept.map((r) => r.name ?? null));
     // The entry landed on may stand for another stack (one written before a reload); it now says what is shown.
     if (!landed || !this.#matches(landed)) this.#replaceEntry(this.#stack.value);
+  }
+
+  /** The system back took the held entry: it is the handlers' to answer; if none does, the route pops. */
+  #takeHeldBack(landed: readonly (string | null)[] | undefined): void {
+    if (!landed || !this.#matches(landed)) this.#replaceEntry(this.#stack.value);
+    if (!this.top.handleBack('system')) this.pop();
   }
 
   /** Asks the top route whether it keeps a system back; if so, puts back the entry the browser left. */
@@ -304,7 +357,38 @@ export class Navigator {
   #replaceEntry(stack: readonly ActiveRoute[]): void {
     const state = this.#entryState(stack);
     const url = this.#urlFor(stack);
-    this.#historyWork(() => this.#history.replace(state, url));
+    this.#historyWork(() => {
+      this.#history.replace(state, url);
+      this.#held = false;
+    });
+  }
+
+  /** Whether the current entry is a held one standing for the stack shown. */
+  #heldNow(): boolean {
+    const routes = this.#read(this.#history.state);
+    return isHeldEntry(this.#history.state) && routes !== undefined && this.#matches(routes);
+  }
+
+  /** Holds an entry while the top route has a handler that wants one, and steps off it when none does. */
+  #syncHold(): void {
+    this.#historyWork(() => {
+      const wanted = this.top.holdsEntry;
+      if (wanted === this.#held) return;
+      const stack = this.#stack.value;
+      if (wanted) {
+        const state: EntryState = { ...this.#entryState(stack), held: true };
+        this.#history.push(state, this.#urlFor(stack));
+        this.#index = this.#history.index;
+        this.#held = true;
+        this.#heldLength = this.#history.length;
+        return;
+      }
+      // A step back now would walk the frame, out of our sight: the held entry stays, an ordinary back step of the page.
+      if (this.#history.length !== this.#heldLength) return;
+      this.#held = false;
+      this.#backsInFlight.push(this.#entryState(stack));
+      this.#history.back();
+    });
   }
 
   #historyWork(work: () => void): void {

@@ -21,13 +21,21 @@ export function useRoute(): ActiveRoute {
 
 /**
  * While `active`, the handler is asked first when this view's route would pop;
- * answering true keeps the route.
+ * answering true keeps the route. One that `holdsEntry` gets a history entry of
+ * its own while active, so the system back reaches it even on the first page.
  */
-export function useBackHandler(active: boolean, handler: BackHandler): void {
+export function useBackHandler(active: boolean, handler: BackHandler, holdsEntry = false): void {
   const route = useRoute();
+  const navigator = useContext(NavigatorContext);
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => (active ? route.addBackHandler((source) => latest.current(source)) : undefined), [route, active]);
+  useEffect(() => {
+    if (!active) return undefined;
+    const handle: BackHandler = (source) => latest.current(source);
+    if (!holdsEntry) return route.addBackHandler(handle);
+    if (!navigator) throw new Error('useBackHandler holding an entry outside the navigator');
+    return navigator.holdBack(route, handle);
+  }, [route, navigator, active, holdsEntry]);
 }
 
 function RouteBody({ route }: { readonly route: ActiveRoute }): ComponentChild {

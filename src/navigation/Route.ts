@@ -22,7 +22,7 @@ export class ActiveRoute {
   readonly name: string | undefined;
   readonly opaque: boolean;
   readonly build: () => ComponentChild;
-  readonly #backHandlers: BackHandler[] = [];
+  readonly #backHandlers: { readonly handler: BackHandler; readonly holdsEntry: boolean }[] = [];
 
   constructor(definition: RouteSpec) {
     this.name = definition.name;
@@ -30,17 +30,27 @@ export class ActiveRoute {
     this.build = definition.build;
   }
 
-  /** Registers a handler asked before this route pops; the latest is asked first. */
-  addBackHandler(handler: BackHandler): () => void {
-    this.#backHandlers.push(handler);
+  /**
+   * Registers a handler asked before this route pops; the latest is asked first.
+   * One that holds an entry wants a history entry of its own to catch the system
+   * back with (see `Navigator.holdBack`).
+   */
+  addBackHandler(handler: BackHandler, holdsEntry = false): () => void {
+    const entry = { handler, holdsEntry };
+    this.#backHandlers.push(entry);
     return () => {
-      const i = this.#backHandlers.lastIndexOf(handler);
+      const i = this.#backHandlers.lastIndexOf(entry);
       if (i >= 0) this.#backHandlers.splice(i, 1);
     };
   }
 
+  /** Whether a registered handler wants an entry of its own in the history. */
+  get holdsEntry(): boolean {
+    return this.#backHandlers.some((entry) => entry.holdsEntry);
+  }
+
   /** Whether a registered handler took the back press. */
   handleBack(source: BackSource): boolean {
-    return [...this.#backHandlers].reverse().some((handler) => handler(source));
+    return [...this.#backHandlers].reverse().some((entry) => entry.handler(source));
   }
 }

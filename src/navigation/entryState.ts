@@ -7,6 +7,8 @@
 export interface EntryState {
   readonly lectorio: 1;
   readonly routes: readonly (string | null)[];
+  /** An extra entry over the route's own, held for a back handler to catch the next system back. */
+  readonly held?: true;
 }
 
 /** Deeper than any reading path through the app; a bound on what a stored state can make the app rebuild. */
@@ -24,4 +26,9 @@ export function storedStack(value: unknown, startRoute: string, isKnown: (name: 
   if (routes.length === 0 || routes.length > MAX_STACK_DEPTH || routes[0] !== startRoute) return undefined;
   const valid = routes.every((name: unknown) => name === null || (typeof name === 'string' && isKnown(name)));
   return valid ? (routes as (string | null)[]) : undefined;
+}
+
+/** Whether a stored state marks an entry held for a back handler. */
+export function isHeldEntry(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { held?: unknown }).held === true;
 }

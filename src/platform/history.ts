@@ -6,9 +6,13 @@ export interface HistoryPort {
   readonly hash: string;
   /** Position of the current entry in the session history, where the browser tells it. */
   readonly index: number | undefined;
+  /** Entries in the session history, an embedded frame's included. */
+  readonly length: number;
   push(state: unknown, url: string): void;
   replace(state: unknown, url: string): void;
   back(): void;
+  /** A traversal by `delta` entries; a negative one steps back. */
+  go(delta: number): void;
   /** Called after each traversal (back, forward, a typed fragment), with the new entry's state. */
   onPop(listener: (state: unknown) => void): () => void;
 }
@@ -24,6 +28,9 @@ export function browserHistory(win: Window = window): HistoryPort {
       const index = (win as WithNavigation).navigation?.currentEntry?.index;
       return index === undefined || index < 0 ? undefined : index;
     },
+    get length() {
+      return win.history.length;
+    },
     get state() {
       return win.history.state as unknown;
     },
@@ -33,6 +40,7 @@ export function browserHistory(win: Window = window): HistoryPort {
     push: (state, url) => win.history.pushState(state, '', url),
     replace: (state, url) => win.history.replaceState(state, '', url),
     back: () => win.history.back(),
+    go: (delta) => win.history.go(delta),
     onPop(listener) {
       const handler = (event: PopStateEvent) => listener(event.state as unknown);
       win.addEventListener('popstate', handler);

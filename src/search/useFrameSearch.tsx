@@ -30,7 +30,8 @@ export interface FrameSearch {
 /**
  * A frame's search: its own two state holders, created with the frame and gone
  * with it, and the views, whose code arrives at idle or on the first Search.
- * While the bar is open a back press closes it and the page stays.
+ * While the bar is open a back press closes it and the page stays, on the first
+ * page too.
  */
 export function useFrameSearch(layout: ResultsLayout): FrameSearch {
   const config = useAppConfig();
@@ -54,10 +55,15 @@ export function useFrameSearch(layout: ResultsLayout): FrameSearch {
     return search.state.subscribe((state) => setShowingResults(state.kind === 'SearchShowing'));
   }, [search]);
 
-  useBackHandler(barOpen, () => {
-    barController.closeSearch();
-    return true;
-  });
+  // The bar holds an entry: on the first page there is no earlier one for the system back to land on.
+  useBackHandler(
+    barOpen,
+    () => {
+      barController.closeSearch();
+      return true;
+    },
+    true,
+  );
 
   const openSearch = () => {
     barController.openSearch();

@@ -3,6 +3,8 @@ import type { HistoryPort } from '../history';
 interface Entry {
   readonly state: unknown;
   readonly url: string;
+  /** Added by an embedded frame: the top document's state and address stay. */
+  readonly frame?: true;
 }
 
 /**
@@ -21,6 +23,10 @@ export class MemoryHistory implements HistoryPort {
 
   get state(): unknown {
     return this.#current.state;
+  }
+
+  get length(): number {
+    return this.entries.length;
   }
 
   get hash(): string {
@@ -54,9 +60,18 @@ export class MemoryHistory implements HistoryPort {
       await new Promise((resolve) => setTimeout(resolve, 0));
       const target = this.index + delta;
       if (target < 0 || target >= this.entries.length) return;
+      // Steps between an embedded frame's own entries never reach the top document.
+      const crossed = this.entries.slice(Math.min(target, this.index) + 1, Math.max(target, this.index) + 1);
       this.index = target;
+      if (crossed.every((entry) => entry.frame)) return;
       for (const listener of [...this.#listeners]) listener(this.state);
     });
+  }
+
+  /** An embedded frame navigates: a new entry that leaves the top document where it is. */
+  frameNavigates(): void {
+    this.push(this.state, this.#current.url);
+    this.entries[this.index] = { ...this.#current, frame: true };
   }
 
   /** The user types a new fragment: a new entry with no state, then a popstate. */
