@@ -1,11 +1,11 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE, requireChromium } from './e2e/chromium.js';
+import { feedSettings, testPorts } from './e2e/feedServer.js';
 
-// Fixed and unusual, so a stray dev server on the usual ports is never tested by mistake;
-// E2E_PORT lets two checkouts run their browser tests side by side.
-const PORT = Number(process.env.E2E_PORT || 4391);
+const { host: PORT, feed: FEED_PORT } = testPorts();
 const ORIGIN = `http://127.0.0.1:${PORT}`;
+const FEED_ORIGIN = `http://127.0.0.1:${FEED_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,12 +23,23 @@ export default defineConfig({
     launchOptions: { executablePath: requireChromium(), args: [...CHROMIUM_ARGS] },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'node server/start.js',
-    url: `${ORIGIN}/`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1' },
-    reuseExistingServer: false,
-    timeout: 120_000,
-    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
-  },
+  webServer: [
+    {
+      command: 'node server/start.js',
+      url: `${ORIGIN}/`,
+      // The same feed addresses as the build e2e/run.js made, should the host build again.
+      env: { PORT: String(PORT), HOST: '127.0.0.1', ...feedSettings(FEED_ORIGIN) },
+      reuseExistingServer: false,
+      timeout: 120_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    },
+    {
+      command: 'node e2e/feedServer.js',
+      url: `${FEED_ORIGIN}/health`,
+      env: { FEED_PORT: String(FEED_PORT) },
+      reuseExistingServer: false,
+      timeout: 30_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    },
+  ],
 });

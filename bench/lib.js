@@ -11,7 +11,7 @@ import { createHost } from '../server/host.js';
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {{ url: string, close: () => Promise<void> }} Hosted */
-/** @typedef {{ browser: Browser, app: Hosted }} BenchContext */
+/** @typedef {{ browser: Browser, app: Hosted, feeds: import('../e2e/feedServer.js').FeedServer }} BenchContext */
 /** Each benchmark returns the lines it reports. @typedef {(bench: BenchContext) => Promise<string[]>} Benchmark */
 
 export const DIST = join(PROJECT_ROOT, 'dist');

@@ -1,7 +1,10 @@
 import { requireChromium } from '../e2e/chromium.js';
+import { feedSettings, startFeedServer } from '../e2e/feedServer.js';
 import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
 import { documentSize } from './document-size.js';
 import { documentTapToText, psalmsTapToText } from './document-tap.js';
+import { feedReading } from './feed-reading.js';
+import { feedTapToCard } from './feed-tap.js';
 import { firstScreenPictures } from './first-screen-pictures.js';
 import { firstScreenSize } from './first-screen-size.js';
 import { hostLoad } from './host-load.js';
@@ -22,17 +25,22 @@ const BENCHMARKS = [
   psalmsTapToText,
   documentSize,
   searchTimes,
+  feedReading,
+  feedTapToCard,
   hostLoad,
 ];
 
 requireChromium();
+// The build's feed pages read a loopback feed server, through the host's relay.
+const feeds = await startFeedServer({ port: 0 });
+Object.assign(process.env, feedSettings(feeds.origin));
 await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });
 
 const app = await serve(DIST);
 const browser = await launchBrowser();
 try {
   for (const benchmark of BENCHMARKS) {
-    for (const line of await benchmark({ browser, app })) console.log(line);
+    for (const line of await benchmark({ browser, app, feeds })) console.log(line);
   }
 } catch (error) {
   console.error(`bench failed: ${error instanceof Error ? error.message : error}`);
@@ -40,4 +48,5 @@ try {
 } finally {
   await browser.close();
   await app.close();
+  await feeds.close();
 }

@@ -2,8 +2,12 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
 import { requireChromium } from './chromium.js';
+import { feedSettings, testPorts } from './feedServer.js';
 
 requireChromium();
+
+// The feed pages read the tests' loopback feed server, which playwright.config.ts starts.
+Object.assign(process.env, feedSettings(`http://127.0.0.1:${testPorts().feed}`));
 
 try {
   await runViteBuild(PROJECT_ROOT);

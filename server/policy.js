@@ -30,7 +30,8 @@ export function appSecurityPolicy(connectSources) {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data:",
+    // Feed pictures come from wherever the feeds point, over http or https.
+    "img-src 'self' data: https: http:",
     "font-src 'self'",
     ["connect-src 'self'", ...connectSources, OUTSIDE_PAGES].join(' '),
     "frame-src 'self' https:",

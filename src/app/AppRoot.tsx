@@ -11,10 +11,13 @@ import { Navigator, type NavigatorObserver } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { PageOpenerContext, type PageOpener } from '../navigation/PageOpener';
 import { buildRouteTable } from '../navigation/routeTable';
-import { preloadScreens, screenForPage } from '../pages/screenForPage';
+import { preloadScreens, preloadScreensOnFirstInput, screenForPage } from '../pages/screenForPage';
 import type { HistoryPort } from '../platform/history';
+import { HttpClientContext, type HttpClient } from '../platform/http';
 import { whenIdle } from '../platform/idle';
+import { SystemShareContext, type SystemShare } from '../platform/share';
 import { UrlLauncherContext, type UrlLauncher } from '../platform/urlLauncher';
+import { ErrorLogContext } from '../services/errorLogContext';
 import { themeClass } from '../ui/themeClass';
 import { logError } from './errorLog';
 
@@ -31,14 +34,17 @@ export interface AppRootProps {
   readonly navigatorObserver: NavigatorObserver;
   readonly pageOpener: PageOpener;
   readonly launcher: UrlLauncher;
+  readonly http: HttpClient;
+  readonly share: SystemShare | undefined;
   readonly services: RootServices;
 }
 
 /**
- * The root of the view tree: provides the configuration, the page opener and
- * the URL launcher, and owns the app's one navigator.
+ * The root of the view tree: provides the configuration, the page opener, the
+ * URL launcher, the HTTP client, the share sheet and the diagnostic log, and
+ * owns the app's one navigator.
  */
-export function AppRoot({ config, history, navigatorObserver, pageOpener, launcher, services }: AppRootProps) {
+export function AppRoot({ config, history, navigatorObserver, pageOpener, launcher, http, share, services }: AppRootProps) {
   const [navigator] = useState(
     () =>
       new Navigator({
@@ -69,6 +75,7 @@ export function AppRoot({ config, history, navigatorObserver, pageOpener, launch
   }, [services, config, navigator, pageOpener, launcher]);
   // Once the first screen is up and the device idle, get the next screens' code ready.
   useEffect(() => whenIdle(preloadScreens, 3000), []);
+  useEffect(() => preloadScreensOnFirstInput(), []);
   useEffect(() => {
     document.title = config.title;
   }, [config]);
@@ -77,11 +84,17 @@ export function AppRoot({ config, history, navigatorObserver, pageOpener, launch
     <AppConfigContext.Provider value={config}>
       <PageOpenerContext.Provider value={pageOpener}>
         <UrlLauncherContext.Provider value={launcher}>
-          <div class={`app ${themeClass(config.theme)}`}>
-            <BannerContext.Provider value={services.bannerController}>
-              <NavigatorView navigator={navigator} />
-            </BannerContext.Provider>
-          </div>
+          <HttpClientContext.Provider value={http}>
+            <SystemShareContext.Provider value={share}>
+              <ErrorLogContext.Provider value={logError}>
+                <div class={`app ${themeClass(config.theme)}`}>
+                  <BannerContext.Provider value={services.bannerController}>
+                    <NavigatorView navigator={navigator} />
+                  </BannerContext.Provider>
+                </div>
+              </ErrorLogContext.Provider>
+            </SystemShareContext.Provider>
+          </HttpClientContext.Provider>
         </UrlLauncherContext.Provider>
       </PageOpenerContext.Provider>
     </AppConfigContext.Provider>

@@ -2,7 +2,6 @@ import { runAdsStartup } from '../ads/startup';
 import { browserAdPlatform } from '../platform/adPlatform';
 import { browserDeviceInfo } from '../platform/deviceInfo';
 import { browserLifecycle } from '../platform/lifecycle';
-import { relayHttpClient } from '../platform/relayHttpClient';
 import { bindPlatform } from '../platform/platform';
 import { getAppConfig } from './appConfig';
 import { appServices } from './appServices';
@@ -19,7 +18,7 @@ export const startupSteps: StartupSteps = {
     await runAdsStartup(config, {
       ping: {
         // The settings server sends no CORS headers: the host fetches it for the app.
-        http: relayHttpClient(),
+        http: bindPlatform().http,
         lifecycle: browserLifecycle(),
         now: Date.now,
         timers: { setTimeout: (run, ms) => window.setTimeout(run, ms), clearTimeout: (handle) => window.clearTimeout(handle as number) },
@@ -40,6 +39,8 @@ export const startupSteps: StartupSteps = {
       config,
       history: platform.history,
       launcher: platform.launcher,
+      http: platform.http,
+      share: platform.share,
       navigatorObserver: appServices.crashReporting.navigationObserver,
       pageOpener: appServices.pageOpener,
       services: appServices,

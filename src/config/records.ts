@@ -114,7 +114,8 @@ export interface Theme {
   readonly appBarStyle: AppBarStyle;
 }
 
-export type AppBarAction = 'search' | 'about';
+/** 'share' is only ever added to the derived record of an in-app browser page. */
+export type AppBarAction = 'share' | 'search' | 'about';
 
 export type NavigationMode = string;
 

@@ -152,6 +152,7 @@ export function themeStyle(theme: Theme): Readonly<Record<string, string>> {
     '--color-card': argbToCss(theme.cardColor),
     '--color-divider': argbToCss(theme.dividerColor),
     '--color-error': argbToCss(theme.errorColor),
+    '--color-on-error': argbToCss(c.onError),
     '--color-indicator': argbToCss(theme.indicatorColor),
     '--color-on-primary': argbToCss(theme.brightness === 'dark' ? c.onSurface : c.onPrimary),
     '--color-on-secondary': argbToCss(c.onSecondary),

@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppBarAction, PageConfig } from '../config/records';
 import { useBackHandler, useNavigator, useRoute } from '../navigation/NavigatorView';
+import { ShareButton, useShare } from '../engagement/share';
 import { MaterialIcon } from '../ui/icons';
 import { useFrame } from './PageFrame';
 
@@ -26,10 +27,11 @@ interface ActionLook {
   readonly label: string;
   /** Shown on long press and hover; the About action has none. */
   readonly tooltip: string | undefined;
-  readonly icon: 'search' | 'info';
+  readonly icon: 'share' | 'search' | 'info';
 }
 
 const ACTION_LOOKS: Readonly<Record<AppBarAction, ActionLook>> = {
+  share: { label: 'Share', tooltip: 'Share', icon: 'share' },
   search: { label: 'Search', tooltip: 'Search', icon: 'search' },
   about: { label: 'About', tooltip: undefined, icon: 'info' },
 };
@@ -53,16 +55,26 @@ export interface AppBarProps {
   readonly overlay?: ComponentChild;
   /** While the overlay is open the bar's own controls are out of reach. */
   readonly overlayOpen?: boolean;
+  /** What the Share action shares, on a page that has one. */
+  readonly share?: SharedLink;
 }
 
-export function AppBar({ onSearch, scrolledUnder = false, overlay, overlayOpen = false }: AppBarProps) {
+export interface SharedLink {
+  readonly subject: string;
+  readonly text: string;
+}
+
+export function AppBar({ onSearch, scrolledUnder = false, overlay, overlayOpen = false, share }: AppBarProps) {
   const { page, openDrawer } = useFrame();
   const navigator = useNavigator();
   const leading = leadingFor(page, navigator.canPop(useRoute()));
   const layout = layoutActions(page.appBarActions);
+  const sharing = useShare();
   const run = (action: AppBarAction) => {
     if (action === 'about') navigator.pushNamed('/about');
-    else onSearch?.();
+    else if (action === 'share') {
+      if (share) sharing.share(share.subject, share.text);
+    } else onSearch?.();
   };
   return (
     <header class={scrolledUnder ? 'app-bar app-bar--scrolled-under' : 'app-bar'}>
@@ -80,12 +92,17 @@ export function AppBar({ onSearch, scrolledUnder = false, overlay, overlayOpen =
         <h1 class={leading === 'none' ? 'app-bar__title app-bar__title--alone' : 'app-bar__title'} elementtiming="page-title">
           {page.title}
         </h1>
-        {layout.inline.map((action) => (
-          <ActionButton key={action} action={action} onClick={() => run(action)} />
-        ))}
+        {layout.inline.map((action) =>
+          action === 'share' && share ? (
+            <ShareButton key={action} subject={share.subject} text={share.text} alignment="center" />
+          ) : (
+            <ActionButton key={action} action={action} onClick={() => run(action)} />
+          ),
+        )}
         {layout.overflow.length > 0 && <OverflowMenu actions={layout.overflow} onChoose={run} />}
       </div>
       {overlay}
+      {sharing.sheet}
     </header>
   );
 }

@@ -29,10 +29,29 @@ export function lazyScreen<P extends { readonly page: PageConfig }>(load: () => 
 }
 
 const WebScreen = lazyScreen(() => import('./web/WebContentPage').then((m) => m.WebContentPage));
+const FeedScreen = lazyScreen(() => import('./feed/FeedPage').then((m) => m.FeedPage));
 
 /** Fetches, once the first screen is up, the code of the screens a tap leads to. */
 export function preloadScreens(): void {
   WebScreen.preload().catch(reportError);
+}
+
+/**
+ * Fetches, on the first touch or key press, the code of the screens too large
+ * to come ahead with the first screen: a tap on a feed tile finds it on its way.
+ */
+export function preloadScreensOnFirstInput(target: EventTarget = window): () => void {
+  const preload = () => {
+    stop();
+    FeedScreen.preload().catch(reportError);
+  };
+  const stop = () => {
+    target.removeEventListener('pointerdown', preload, true);
+    target.removeEventListener('keydown', preload, true);
+  };
+  target.addEventListener('pointerdown', preload, true);
+  target.addEventListener('keydown', preload, true);
+  return stop;
 }
 
 /** The screen of a page's kind. */
@@ -43,6 +62,7 @@ export function screenForPage(page: PageConfig): ComponentChild {
     case 'web':
       return <WebScreen.Screen page={page} />;
     case 'feed':
+      return <FeedScreen.Screen page={page} />;
     case 'about':
       return <PageScaffold page={page} body={null} />;
   }

@@ -1,0 +1,61 @@
+import { useMemo } from 'preact/hooks';
+import type { PageConfig } from '../config/records';
+import { PageScaffold } from './PageScaffold';
+import { useUrlLauncher } from '../platform/urlLauncher';
+import { WebView } from '../platform/webView/WebView';
+import { browserErrorAfter, browserPageRecord, SHARED_LINK_SUBJECT } from './browserPage';
+import { webAddress } from './webAddress';
+import './inAppBrowser.css';
+
+export interface InAppBrowserPageProps {
+  /** The address to show; only an http(s) address ever loads. */
+  readonly address: string | undefined;
+  /** The page it was opened from, which gives its frame. */
+  readonly parent: PageConfig;
+  readonly shareOn: boolean;
+}
+
+/**
+ * A web page shown inside the app, in its parent's frame. Every link followed
+ * in it loads in place. Sites that refuse to be framed look like any other
+ * failure from outside the frame, so the page always offers to open the
+ * address in the browser.
+ */
+export function InAppBrowserPage({ address, parent, shareOn }: InAppBrowserPageProps) {
+  const launcher = useUrlLauncher();
+  const url = webAddress(address);
+  const page = useMemo(() => browserPageRecord(parent, shareOn && url !== undefined), [parent, shareOn, url]);
+  return (
+    <PageScaffold
+      page={page}
+      share={url === undefined ? undefined : { subject: SHARED_LINK_SUBJECT, text: url }}
+      body={
+        url === undefined ? (
+          <div class="in-app-browser__missing" role="alert">
+            <p>This item has no web page to show.</p>
+          </div>
+        ) : (
+          <div class="in-app-browser">
+            <div class="in-app-browser__view">
+              <WebView
+                initialUrl={url}
+                title={page.title}
+                onCreated={() => {}}
+                onLoadError={(view, failed) => {
+                  const fallback = browserErrorAfter(failed, document.baseURI);
+                  if (fallback !== undefined) view.loadAssetFile(fallback);
+                }}
+                onNavigationDecision={async () => 'allow'}
+              />
+            </div>
+            <div class="in-app-browser__bar">
+              <button type="button" class="text-button" onClick={() => launcher.launch(url).catch(reportError)}>
+                Open in browser
+              </button>
+            </div>
+          </div>
+        )
+      }
+    />
+  );
+}

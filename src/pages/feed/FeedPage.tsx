@@ -1,0 +1,154 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { FeedPageConfig } from '../../config/records';
+import { InAppBrowserPage } from '../../frame/InAppBrowserPage';
+import { PageScaffold } from '../../frame/PageScaffold';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { usePageOpener } from '../../navigation/PageOpener';
+import { useHttpClient } from '../../platform/http';
+import { useErrorLog } from '../../services/errorLogContext';
+import { useReadableState } from '../../ui/useReadableState';
+import { FeedCard } from './FeedCard';
+import { FeedController, type FeedState } from './FeedController';
+import type { FeedItem } from './feedItem';
+import { FeedRepository } from './FeedRepository';
+import { PullToRefresh } from './PullToRefresh';
+import './feed.css';
+
+const SNACK_MS = 4000;
+const NO_LINK = 'This item has no web page to open.';
+
+interface Snack {
+  readonly message: string;
+  readonly error: boolean;
+  /** A new snack bar for every announcement, even of the same message. */
+  readonly serial: number;
+}
+
+/** A snack bar at the foot of the page for each announcement, shown for 4 seconds. */
+function useSnackBar(): [Snack | undefined, (message: string, error: boolean) => void] {
+  const [snack, setSnack] = useState<Snack | undefined>(undefined);
+  const serial = useRef(0);
+  useEffect(() => {
+    if (!snack) return undefined;
+    const timer = setTimeout(() => setSnack(undefined), SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [snack]);
+  return [snack, (message, error) => setSnack({ message, error, serial: ++serial.current })];
+}
+
+/** A feed page: its items as cards, refreshed by a pull, with its failures shown. */
+export function FeedPage({ page }: { readonly page: FeedPageConfig }) {
+  const http = useHttpClient();
+  const logError = useErrorLog();
+  const navigator = useNavigator();
+  const opener = usePageOpener();
+  const [controller] = useState(() => new FeedController(new FeedRepository(page, http), logError));
+  const state = useReadableState(controller.state);
+  const [snack, announce] = useSnackBar();
+
+  useEffect(
+    () =>
+      controller.state.subscribe((next) => {
+        if (next.kind === 'FeedRefreshFailed') announce(next.message, true);
+      }),
+    [controller],
+  );
+  // Before the first paint, so the download is on its way while the page draws.
+  useLayoutEffect(() => {
+    void controller.load();
+    return () => controller.close();
+  }, [controller]);
+
+  const open = (link: string | undefined) => {
+    if (link === undefined) {
+      announce(NO_LINK, false);
+      return;
+    }
+    opener.navigate(page, () => {
+      navigator.push({ opaque: true, build: () => <InAppBrowserPage address={link} parent={page} shareOn /> });
+    });
+  };
+
+  return (
+    <PageScaffold
+      page={page}
+      body={
+        <div class="feed">
+          <FeedBody state={state} page={page} onRefresh={() => controller.refresh()} onOpen={open} />
+          {snack && (
+            <div key={snack.serial} class={snack.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status">
+              {snack.message}
+            </div>
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+interface FeedBodyProps {
+  readonly state: FeedState;
+  readonly page: FeedPageConfig;
+  readonly onRefresh: () => Promise<void>;
+  readonly onOpen: (link: string | undefined) => void;
+}
+
+function FeedBody({ state, page, onRefresh, onOpen }: FeedBodyProps) {
+  switch (state.kind) {
+    case 'FeedInitial':
+    case 'FeedLoading':
+      return (
+        <div class="feed__centre">
+          <span class="progress progress--spinning" role="progressbar" aria-label="Loading" />
+        </div>
+      );
+    case 'FeedLoadFailed':
+      return <FeedErrorBox title={state.title} message={state.message} onTryAgain={onRefresh} />;
+    case 'FeedRefreshFailed':
+      if (state.items.length === 0) return <FeedErrorBox title={state.title} message={state.message} onTryAgain={onRefresh} />;
+      return <FeedList items={state.items} page={page} refreshing={false} onRefresh={onRefresh} onOpen={onOpen} />;
+    case 'FeedLoaded':
+    case 'FeedRefreshing':
+      return <FeedList items={state.items} page={page} refreshing={state.kind === 'FeedRefreshing'} onRefresh={onRefresh} onOpen={onOpen} />;
+  }
+}
+
+function FeedErrorBox({ title, message, onTryAgain }: { readonly title: string; readonly message: string; readonly onTryAgain: () => Promise<void> }) {
+  return (
+    <div class="feed__centre">
+      <section class="feed-error" role="alert" aria-labelledby="feed-error-title">
+        <h2 id="feed-error-title" class="feed-error__title">
+          {title}
+        </h2>
+        <p class="feed-error__message">{message}</p>
+        <div class="feed-error__actions">
+          <button type="button" class="text-button" onClick={() => void onTryAgain()}>
+            Try again
+          </button>
+        </div>
+      </section>
+    </div>
+  );
+}
+
+interface FeedListProps {
+  readonly items: readonly FeedItem[];
+  readonly refreshing: boolean;
+  readonly page: FeedPageConfig;
+  readonly onRefresh: () => Promise<void>;
+  readonly onOpen: (link: string | undefined) => void;
+}
+
+function FeedList({ items, page, refreshing, onRefresh, onOpen }: FeedListProps) {
+  const showDate = page.visibleFields.includes('date');
+  const showShare = page.visibleFields.includes('share');
+  return (
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
+      <ul class="feed-list" aria-label={page.title}>
+        {items.map((item, index) => (
+          <FeedCard key={index} item={item} index={index} pageTitle={page.title} showDate={showDate} showShare={showShare} onOpen={onOpen} />
+        ))}
+      </ul>
+    </PullToRefresh>
+  );
+}

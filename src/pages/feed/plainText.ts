@@ -1,0 +1,81 @@
+/**
+ * Plain text of feed markup (an RSS description, an Atom content): the body
+ * text of the markup parsed as a whole HTML document, parsed once more so that
+ * markup the feed had escaped goes too. Documents from DOMParser run no script
+ * and load nothing. No whitespace is collapsed or trimmed.
+ */
+
+let inert: HTMLElement | undefined;
+let references: HTMLTextAreaElement | undefined;
+let fragment: HTMLTemplateElement | undefined;
+
+/**
+ * The `html` element of `markup` parsed as a whole document. One document is
+ * made once and refilled each time: its root's children are parsed as a whole
+ * document's are (head, then body), at a third of the cost of a new document.
+ */
+function parsedRoot(markup: string): HTMLElement {
+  inert ??= new DOMParser().parseFromString('', 'text/html').documentElement;
+  inert.innerHTML = markup;
+  return inert;
+}
+
+/**
+ * `text` without tags or NULs as a whole document's parse reads it: character
+ * references decoded (a text area's content is parsed that way, and alone),
+ * leading whitespace dropped.
+ */
+function decodedText(text: string): string {
+  references ??= new DOMParser().parseFromString('', 'text/html').createElement('textarea');
+  references.innerHTML = text;
+  return (references.textContent ?? '').replace(LEADING_WHITESPACE, '');
+}
+
+const NO_TAGS = /^[^<\0]*$/;
+
+/**
+ * Markup whose first token is text or an ordinary start tag and that holds no
+ * frameset and no table: a template's content reads as a whole document's body
+ * does, and is cheaper to build. Markup that starts with what a document puts
+ * in its head or with table parts, which a template takes differently, is read
+ * whole; so are tables, which a document without a doctype places in quirks mode.
+ */
+const NOT_BODY_ALONE =
+  /^(?:<[^A-Za-z]|<(?:base|basefont|bgsound|link|meta|title|noscript|noframes|style|script|template|head|html|body|frameset|caption|colgroup|col|tbody|tfoot|thead|tr|td|th)[\s/>])|<frameset|<table/i;
+const LEADING_SPACE_OR_CR = /^[\t\n\f\r ]+/;
+
+function templateText(markup: string): string {
+  fragment ??= new DOMParser().parseFromString('', 'text/html').createElement('template');
+  fragment.innerHTML = markup;
+  return fragment.content.textContent ?? '';
+}
+
+/**
+ * Text the HTML parser passes through as it stands but for its leading
+ * whitespace: no tag, carriage return, NUL or byte order mark, and no `&` that
+ * could start a character reference.
+ */
+const NOT_PLAIN = /[<\r\0\uFEFF]|&[A-Za-z0-9#]/;
+const isPlain = (text: string): boolean => !NOT_PLAIN.test(text);
+const LEADING_WHITESPACE = /^[\t\n\f ]+/;
+
+/** The body text of `markup` read as a whole document. */
+function bodyText(markup: string): string {
+  if (isPlain(markup)) return markup.replace(LEADING_WHITESPACE, '');
+  if (NO_TAGS.test(markup)) return decodedText(markup);
+  const content = markup.replace(LEADING_SPACE_OR_CR, '');
+  if (!NOT_BODY_ALONE.test(content)) return templateText(content);
+  const body = [...parsedRoot(markup).children].find((child) => child.localName === 'body');
+  return body?.textContent ?? '';
+}
+
+/** The text of the whole document `text` makes, head included. */
+function documentText(text: string): string {
+  if (isPlain(text)) return text.replace(LEADING_WHITESPACE, '');
+  if (NO_TAGS.test(text)) return decodedText(text);
+  return parsedRoot(text).textContent ?? '';
+}
+
+export function plainText(markup: string): string {
+  return documentText(bodyText(markup));
+}
