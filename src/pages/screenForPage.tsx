@@ -30,6 +30,7 @@ export function lazyScreen<P extends { readonly page: PageConfig }>(load: () => 
 
 const WebScreen = lazyScreen(() => import('./web/WebContentPage').then((m) => m.WebContentPage));
 const FeedScreen = lazyScreen(() => import('./feed/FeedPage').then((m) => m.FeedPage));
+const AboutScreen = lazyScreen(() => import('./about/AboutPage').then((m) => m.AboutPage));
 
 /** Fetches, once the first screen is up, the code of the screens a tap leads to. */
 export function preloadScreens(): void {
@@ -64,6 +65,6 @@ export function screenForPage(page: PageConfig): ComponentChild {
     case 'feed':
       return <FeedScreen.Screen page={page} />;
     case 'about':
-      return <PageScaffold page={page} body={null} />;
+      return <AboutScreen.Screen page={page} />;
   }
 }
