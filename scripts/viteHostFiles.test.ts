@@ -10,6 +10,8 @@ describe('connectSourcesFor', () => {
     ['the defaults: the two websites only', {}, ['https://www.vatican.va', 'https://biblia.example.org']],
     ['the settings server once its key turns the ping on', { settingsAppKey: 'k' }, ['https://www.vatican.va', 'https://biblia.example.org', 'https://settings.example.org']],
     ['the crash ingest by its origin, without the key in it', { crashIngestKey: DSN }, ['https://www.vatican.va', 'https://biblia.example.org', 'https://o1.ingest.example.net']],
+    ['the analytics collector once both its settings are set', { analyticsEndpoint: 'https://stats.example.net/api/event', analyticsDomain: 'lectorio.app' }, ['https://www.vatican.va', 'https://biblia.example.org', 'https://stats.example.net']],
+    ['no analytics collector without its site name', { analyticsEndpoint: 'https://stats.example.net/api/event' }, ['https://www.vatican.va', 'https://biblia.example.org']],
     ['one entry for two addresses on one site', { bibliaLatinoamericanaUrl: 'https://www.vatican.va/otra/pagina' }, ['https://www.vatican.va']],
     ['a port and plain http kept as they are', { veritanaVaticanUrl: 'http://127.0.0.1:8123/x' }, ['http://127.0.0.1:8123', 'https://biblia.example.org']],
     ['nothing for what is no web address', { veritanaVaticanUrl: 'javascript:alert(1)', bibliaLatinoamericanaUrl: 'not an address', crashIngestKey: 'x' }, []],

@@ -18,7 +18,7 @@ function webOrigin(address: string): string | undefined {
 
 /**
  * The outside origins the app connects to: the two websites (whose reachability it checks before
- * showing them), and the settings server and crash ingest when their keys turn them on.
+ * showing them), and the settings server, crash ingest and analytics collector when their settings turn them on.
  */
 export function connectSourcesFor(settings: BuildSettings): readonly string[] {
   const addresses = [
@@ -26,6 +26,7 @@ export function connectSourcesFor(settings: BuildSettings): readonly string[] {
     settings.bibliaLatinoamericanaUrl,
     settings.settingsAppKey === '' ? '' : settings.settingsServerUrl,
     settings.crashIngestKey,
+    settings.analyticsDomain === '' ? '' : settings.analyticsEndpoint,
   ];
   const origins = addresses.map(webOrigin).filter((origin) => origin !== undefined);
   return [...new Set(origins)];

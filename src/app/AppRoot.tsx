@@ -1,4 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
+import type { BannerController } from '../ads/BannerController';
+import { BannerContext } from '../ads/BannerSlot';
+import type { RatePromptService } from '../engagement/RatePromptService';
+import { addFrameHook } from '../frame/frameHooks';
+import { openNotificationLink } from '../navigation/linkDispatch';
+import type { PushClient } from '../platform/push';
 import { AppConfigContext } from '../config/AppConfigContext';
 import type { AppConfig } from '../config/records';
 import { Navigator, type NavigatorObserver } from '../navigation/Navigator';
@@ -16,6 +22,13 @@ import { themeClass } from '../ui/themeClass';
 import { documentTitle } from './documentTitle';
 import { logError } from './errorLog';
 
+/** The long-lived services the root view starts and hands down. */
+export interface RootServices {
+  readonly ratePrompt: RatePromptService;
+  readonly push: PushClient;
+  readonly bannerController: BannerController;
+}
+
 export interface AppRootProps {
   readonly config: AppConfig;
   readonly history: HistoryPort;
@@ -24,6 +37,7 @@ export interface AppRootProps {
   readonly launcher: UrlLauncher;
   readonly http: HttpClient;
   readonly share: SystemShare | undefined;
+  readonly services: RootServices;
 }
 
 /**
@@ -31,7 +45,7 @@ export interface AppRootProps {
  * URL launcher, the HTTP client, the share sheet and the diagnostic log, and
  * owns the app's one navigator.
  */
-export function AppRoot({ config, history, navigatorObserver, pageOpener, launcher, http, share }: AppRootProps) {
+export function AppRoot({ config, history, navigatorObserver, pageOpener, launcher, http, share, services }: AppRootProps) {
   const [navigator] = useState(
     () =>
       new Navigator({
@@ -48,6 +62,18 @@ export function AppRoot({ config, history, navigatorObserver, pageOpener, launch
       }),
   );
   useEffect(() => () => navigator.dispose(), [navigator]);
+  // After the first screen has painted: the rate prompt, then the handler of opened notifications.
+  useEffect(() => {
+    const { ratePrompt, push } = services;
+    void ratePrompt.initialise(config.ratePrompt);
+    const removeHook = addFrameHook((frame) => ratePrompt.check(frame.navigator));
+    if (config.pushAppId !== '') {
+      push.start(config.pushAppId);
+      const targets = { navigator, opener: pageOpener, pages: config.pages, launcher };
+      push.onNotificationOpened((launchUrl) => void openNotificationLink(targets, launchUrl).catch(reportError));
+    }
+    return removeHook;
+  }, [services, config, navigator, pageOpener, launcher]);
   // Once the first screen is up and the device idle, get the next screens' code ready.
   useEffect(() => whenIdle(preloadScreens, 3000), []);
   useEffect(() => preloadScreensOnFirstInput(), []);
@@ -65,7 +91,9 @@ export function AppRoot({ config, history, navigatorObserver, pageOpener, launch
             <SystemShareContext.Provider value={share}>
               <ErrorLogContext.Provider value={logError}>
                 <main class={`app ${themeClass(config.theme)}`}>
-                  <NavigatorView navigator={navigator} />
+                  <BannerContext.Provider value={services.bannerController}>
+                    <NavigatorView navigator={navigator} />
+                  </BannerContext.Provider>
                 </main>
               </ErrorLogContext.Provider>
             </SystemShareContext.Provider>

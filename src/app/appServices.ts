@@ -1,9 +1,20 @@
+import { BannerController } from '../ads/BannerController';
+import { LaunchAdUnits } from '../ads/startup';
+import { settings } from '../config/settings';
+import { RatePromptService } from '../engagement/RatePromptService';
+import { showRateDialog } from '../engagement/showRateDialog';
 import { PageOpener } from '../navigation/PageOpener';
+import { LocalChannel } from '../platform/channel';
 import { bindPlatform } from '../platform/platform';
-import { LocalAnalytics, type AnalyticsClient } from '../services/analytics';
+import { browserPushClient, type PushClient } from '../platform/push';
+import type { AnalyticsClient } from '../services/analytics';
 import { AnalyticsInterceptor } from '../services/analyticsInterceptor';
-import { LocalCrashReporter, type CrashReportingClient } from '../services/crashReporting';
-import { LocalChannel, usageAnalyticsBridge, type UsageAnalyticsBridge } from '../services/usageAnalytics';
+import { createAnalytics } from '../services/createAnalytics';
+import { createCrashReporting } from '../services/createCrashReporting';
+import type { CrashReportingClient } from '../services/crashReporting';
+import { usageAnalyticsBridge, type UsageAnalyticsBridge } from '../services/usageAnalytics';
+import { getAppConfig } from './appConfig';
+import { logError } from './errorLog';
 
 /** The long-lived services, each created once on first use. */
 export interface AppServices {
@@ -12,6 +23,10 @@ export interface AppServices {
   readonly analytics: AnalyticsClient;
   readonly analyticsInterceptor: AnalyticsInterceptor;
   readonly usageAnalytics: UsageAnalyticsBridge;
+  readonly ratePrompt: RatePromptService;
+  readonly push: PushClient;
+  readonly bannerController: BannerController;
+  readonly launchAdUnits: LaunchAdUnits;
 }
 
 let pageOpener: PageOpener | undefined;
@@ -19,6 +34,10 @@ let crashReporting: CrashReportingClient | undefined;
 let analytics: AnalyticsClient | undefined;
 let analyticsInterceptor: AnalyticsInterceptor | undefined;
 let usageAnalytics: UsageAnalyticsBridge | undefined;
+let ratePrompt: RatePromptService | undefined;
+let push: PushClient | undefined;
+let bannerController: BannerController | undefined;
+let launchAdUnits: LaunchAdUnits | undefined;
 
 export const appServices: AppServices = {
   get pageOpener() {
@@ -26,11 +45,11 @@ export const appServices: AppServices = {
     return pageOpener;
   },
   get crashReporting() {
-    crashReporting ??= new LocalCrashReporter();
+    crashReporting ??= createCrashReporting(getAppConfig().crashReporting);
     return crashReporting;
   },
   get analytics() {
-    analytics ??= new LocalAnalytics();
+    analytics ??= createAnalytics({ endpoint: settings.analyticsEndpoint, domain: settings.analyticsDomain });
     return analytics;
   },
   get analyticsInterceptor() {
@@ -40,5 +59,22 @@ export const appServices: AppServices = {
   get usageAnalytics() {
     usageAnalytics ??= usageAnalyticsBridge(new LocalChannel('flurry'));
     return usageAnalytics;
+  },
+  get ratePrompt() {
+    const { preferences, launcher } = bindPlatform();
+    ratePrompt ??= new RatePromptService({ preferences, launcher, now: Date.now, showDialog: showRateDialog, logError });
+    return ratePrompt;
+  },
+  get push() {
+    push ??= browserPushClient();
+    return push;
+  },
+  get bannerController() {
+    bannerController ??= new BannerController();
+    return bannerController;
+  },
+  get launchAdUnits() {
+    launchAdUnits ??= new LaunchAdUnits();
+    return launchAdUnits;
   },
 };

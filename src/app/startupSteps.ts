@@ -1,4 +1,7 @@
-import { runServicesStartup } from '../ads/servicesStartup';
+import { runAdsStartup } from '../ads/startup';
+import { browserAdPlatform } from '../platform/adPlatform';
+import { browserDeviceInfo } from '../platform/deviceInfo';
+import { browserLifecycle } from '../platform/lifecycle';
 import { bindPlatform } from '../platform/platform';
 import { getAppConfig } from './appConfig';
 import { appServices } from './appServices';
@@ -11,7 +14,23 @@ export const startupSteps: StartupSteps = {
   buildConfig: getAppConfig,
   zoneTarget: window,
   crashReporting: () => appServices.crashReporting,
-  runServicesStartup,
+  runServicesStartup: async (config) => {
+    await runAdsStartup(config, {
+      ping: {
+        // The settings server sends no CORS headers: the host fetches it for the app.
+        http: bindPlatform().http,
+        lifecycle: browserLifecycle(),
+        now: Date.now,
+        timers: { setTimeout: (run, ms) => window.setTimeout(run, ms), clearTimeout: (handle) => window.clearTimeout(handle as number) },
+        log: (text) => console.debug(text),
+      },
+      device: browserDeviceInfo,
+      adPlatform: browserAdPlatform,
+      pageOpener: appServices.pageOpener,
+      bannerController: () => appServices.bannerController,
+      launchUnits: () => appServices.launchAdUnits,
+    });
+  },
   pageOpener: () => appServices.pageOpener,
   analyticsInterceptor: () => appServices.analyticsInterceptor,
   mountRoot: (config) => {
@@ -24,6 +43,7 @@ export const startupSteps: StartupSteps = {
       share: platform.share,
       navigatorObserver: appServices.crashReporting.navigationObserver,
       pageOpener: appServices.pageOpener,
+      services: appServices,
     });
   },
   usageAnalytics: () => appServices.usageAnalytics,

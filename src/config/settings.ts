@@ -14,6 +14,8 @@ export interface BuildSettings {
   readonly pushAppId: string;
   readonly crashAccountId: string;
   readonly crashIngestKey: string;
+  readonly analyticsEndpoint: string;
+  readonly analyticsDomain: string;
   readonly developerPageUrl: string;
   readonly privacyPolicyUrl: string;
   readonly contactAddress: string;
@@ -30,6 +32,8 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   pushAppId: '',
   crashAccountId: '',
   crashIngestKey: '',
+  analyticsEndpoint: '',
+  analyticsDomain: '',
   developerPageUrl: 'market://search?q=pub:Lectorio',
   privacyPolicyUrl: 'https://lectorio.example.org/privacidad',
   contactAddress: 'mailto:contacto@lectorio.example.org',
@@ -48,6 +52,8 @@ const ENV_NAMES: Readonly<Record<keyof BuildSettings, string>> = {
   pushAppId: 'LECTORIO_PUSH_APP_ID',
   crashAccountId: 'LECTORIO_CRASH_ACCOUNT_ID',
   crashIngestKey: 'LECTORIO_CRASH_INGEST_KEY',
+  analyticsEndpoint: 'LECTORIO_ANALYTICS_ENDPOINT',
+  analyticsDomain: 'LECTORIO_ANALYTICS_DOMAIN',
   developerPageUrl: 'LECTORIO_DEVELOPER_PAGE_URL',
   privacyPolicyUrl: 'LECTORIO_PRIVACY_POLICY_URL',
   contactAddress: 'LECTORIO_CONTACT_ADDRESS',

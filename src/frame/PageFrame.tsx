@@ -1,5 +1,6 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { BannerSlot } from '../ads/BannerSlot';
 import { useAppConfig } from '../config/AppConfigContext';
 import type { PageConfig, Theme } from '../config/records';
 import { useNavigator } from '../navigation/NavigatorView';
@@ -106,7 +107,7 @@ export function PageFrame({ page, children }: PageFrameProps) {
   return (
     <div class={`frame ${hasDrawer ? 'frame--drawer ' : ''}${themeClass(theme)}`} {...edgeHandlers} onPointerCancel={edgeHandlers.onPointerUp}>
       <FrameContext.Provider value={frame}>{children}</FrameContext.Provider>
-      {page.bannerEnabled && <div class="banner-slot" />}
+      <BannerSlot page={page} />
       {pull !== undefined && drawer && <drawer.DrawerPreview pageTheme={theme} offset={pull} />}
     </div>
   );

@@ -1,3 +1,4 @@
+import { isHandlerReady, launchUrlOf, NOTIFICATION_OPENED, type NotificationOpenedMessage } from '../config/shared/notifications.js';
 import { pictureFallback, routeFor } from './routing';
 
 // The project's lib is the DOM one; these are the few worker types this file uses.
@@ -10,11 +11,32 @@ interface FetchEvent extends ExtendableEvent {
   respondWith(response: Promise<Response>): void;
 }
 
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: { readonly data: unknown; close(): void };
+}
+
+interface WindowClient {
+  readonly url: string;
+  focus(): Promise<WindowClient>;
+  postMessage(message: unknown): void;
+}
+
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly source: WindowClient | null;
+}
+
 interface ServiceWorkerScope {
   readonly location: { readonly href: string };
   readonly registration: { readonly scope: string };
+  readonly clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClient[]>;
+    openWindow(url: string): Promise<WindowClient | null>;
+  };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
 }
 
 declare const self: ServiceWorkerScope;
@@ -63,4 +85,30 @@ self.addEventListener('activate', (event) => event.waitUntil(dropOlderCaches()))
 self.addEventListener('fetch', (event) => {
   const route = routeFor(event.request, self.registration.scope);
   if (route.strategy === 'cache-first') event.respondWith(cacheFirst(route.cacheKey, event.request));
+});
+
+/** Launch addresses of clicks that had to open a new window, until it says its handler is ready. */
+const waitingForWindow: NotificationOpenedMessage[] = [];
+
+async function openFromNotification(message: NotificationOpenedMessage): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows[0];
+  if (open) {
+    open.postMessage(message);
+    // Only a real click lets a worker bring a window forward; the message is what counts.
+    await open.focus().catch(() => undefined);
+    return;
+  }
+  waitingForWindow.push(message);
+  await self.clients.openWindow(self.registration.scope);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openFromNotification({ type: NOTIFICATION_OPENED, launchUrl: launchUrlOf(event.notification.data) }));
+});
+
+self.addEventListener('message', (event) => {
+  if (!isHandlerReady(event.data) || !event.source) return;
+  for (const message of waitingForWindow.splice(0)) event.source.postMessage(message);
 });

@@ -1,6 +1,6 @@
 import type { PageConfig } from '../config/records';
 import type { NavigationInterceptor } from '../navigation/PageOpener';
-import type { Preferences } from '../platform/preferences';
+import { getBoolean, type Preferences } from '../platform/preferences';
 import type { AnalyticsClient } from './analytics';
 
 const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -14,10 +14,10 @@ export class AnalyticsInterceptor implements NavigationInterceptor {
     private readonly analytics: AnalyticsClient,
     preferences: Preferences,
   ) {
-    preferences
-      .get(ANALYTICS_ENABLED_KEY)
+    // A value of another type is reported, and collection stays as it starts.
+    getBoolean(preferences, ANALYTICS_ENABLED_KEY)
       .then((stored) => {
-        const enabled = stored !== false;
+        const enabled = stored ?? true;
         this.#enabled = enabled;
         analytics.setCollectionEnabled(enabled);
         if (enabled) analytics.logEvent('app_open');

@@ -1,8 +1,4 @@
-/** A named channel to the host platform; the result of a call is not used. */
-export interface PlatformChannel {
-  readonly name: string;
-  invokeMethod(method: string, args: Readonly<Record<string, string>>): Promise<unknown>;
-}
+import type { PlatformChannel } from '../platform/channel';
 
 /** The second analytics service: it learns the user id over the "flurry" channel. */
 export interface UsageAnalyticsBridge {
@@ -15,21 +11,4 @@ export function usageAnalyticsBridge(channel: PlatformChannel): UsageAnalyticsBr
       channel.invokeMethod('userId', { userId: id }).catch(reportError);
     },
   };
-}
-
-export interface ChannelCall {
-  readonly method: string;
-  readonly args: Readonly<Record<string, string>>;
-}
-
-/** A channel with no host behind it (the browser): it keeps what it was sent. */
-export class LocalChannel implements PlatformChannel {
-  readonly calls: ChannelCall[] = [];
-
-  constructor(readonly name: string) {}
-
-  async invokeMethod(method: string, args: Readonly<Record<string, string>>): Promise<unknown> {
-    this.calls.push({ method, args });
-    return undefined;
-  }
 }

@@ -1,0 +1,19 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { PageConfig } from '../config/records';
+import type { BannerController } from './BannerController';
+
+/** The app's one banner controller, for the slots of its pages. */
+export const BannerContext = createContext<BannerController | undefined>(undefined);
+
+/**
+ * The bottom area of a page that asks for a banner; absent on other pages. Its
+ * banner is chosen each time it is drawn. No ad platform serves this app, so
+ * it stays an empty area of no height.
+ */
+export function BannerSlot({ page }: { readonly page: PageConfig }) {
+  const controller = useContext(BannerContext);
+  if (!page.bannerEnabled) return null;
+  const banner = controller?.choose(page);
+  return <div class="banner-slot" data-banner={banner?.id} />;
+}
