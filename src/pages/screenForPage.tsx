@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { PageScaffold } from '../frame/PageScaffold';
 import { lazyLoad } from '../lazyLoad';
+import { onFirstInput } from '../platform/firstInput';
 import { DashboardPage } from './dashboard/DashboardPage';
 
 export interface LazyScreen<P extends { readonly page: PageConfig }> {
@@ -42,17 +43,7 @@ export function preloadScreens(): void {
  * to come ahead with the first screen: a tap on a feed tile finds it on its way.
  */
 export function preloadScreensOnFirstInput(target: EventTarget = window): () => void {
-  const preload = () => {
-    stop();
-    FeedScreen.preload().catch(reportError);
-  };
-  const stop = () => {
-    target.removeEventListener('pointerdown', preload, true);
-    target.removeEventListener('keydown', preload, true);
-  };
-  target.addEventListener('pointerdown', preload, true);
-  target.addEventListener('keydown', preload, true);
-  return stop;
+  return onFirstInput(() => FeedScreen.preload().catch(reportError), target);
 }
 
 /** The screen of a page's kind. */

@@ -7,6 +7,8 @@ import type { SearchController, SearchState } from './SearchController';
 export interface SearchBarProps {
   readonly bar: SearchBarController;
   readonly search: SearchController;
+  /** What had the focus when the Search action was used, for a bar whose code arrived after the bar opened. */
+  readonly openedFrom?: HTMLElement | undefined;
 }
 
 /** What a screen reader hears as the results change. */
@@ -21,7 +23,7 @@ function resultsAnnouncement(state: SearchState): string {
  * The query field between a back arrow and a search button, laid over the app
  * bar while the bar is open. Results follow every change of the text.
  */
-export function SearchBar({ bar, search }: SearchBarProps) {
+export function SearchBar({ bar, search, openedFrom }: SearchBarProps) {
   const open = useReadableState(bar.state).kind === 'SearchBarOpen';
   const results = useReadableState(search.state);
   const root = useRef<HTMLDivElement>(null);
@@ -35,8 +37,10 @@ export function SearchBar({ bar, search }: SearchBarProps) {
 
   useLayoutEffect(() => {
     if (open) {
+      // A bar drawn only once it was open finds the focus already gone from the inert app bar.
       const active = document.activeElement;
-      if (active instanceof HTMLElement && !root.current?.contains(active)) returnFocus.current = active;
+      if (active instanceof HTMLElement && active !== document.body && !root.current?.contains(active)) returnFocus.current = active;
+      else if (openedFrom) returnFocus.current = openedFrom;
       // The field could not take the focus while the bar was hidden.
       bar.focus.settle();
       return;
@@ -47,7 +51,7 @@ export function SearchBar({ bar, search }: SearchBarProps) {
     const previous = returnFocus.current;
     returnFocus.current = undefined;
     if (previous && focusLeft(root.current)) restoreFocus(previous, root.current);
-  }, [open, bar, search]);
+  }, [open, bar, search, openedFrom]);
 
   const clearAndClose = () => {
     if (field.current) field.current.value = '';

@@ -1,10 +1,10 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../config/AppConfigContext';
 import { lazyLoad } from '../lazyLoad';
 import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
 import { usePageOpener } from '../navigation/PageOpener';
-import { whenIdle } from '../platform/idle';
+import { onFirstInput } from '../platform/firstInput';
 import { useReadableState } from '../ui/useReadableState';
 import { SearchBarController } from './SearchBarController';
 import type { ResultsLayout } from './SearchResults';
@@ -29,7 +29,7 @@ export interface FrameSearch {
 
 /**
  * A frame's search: its own two state holders, created with the frame and gone
- * with it, and the views, whose code arrives at idle or on the first Search.
+ * with it, and the views, whose code arrives on the first touch or key press.
  * While the bar is open a back press closes it and the page stays, on the first
  * page too.
  */
@@ -42,11 +42,13 @@ export function useFrameSearch(layout: ResultsLayout): FrameSearch {
   const search = useMemo(() => views && new views.SearchController(config.pages), [views, config]);
   const barOpen = useReadableState(barController.state).kind === 'SearchBarOpen';
   const [showingResults, setShowingResults] = useState(false);
+  const openedFrom = useRef<HTMLElement | undefined>(undefined);
 
   useEffect(() => {
     if (views) return undefined;
-    // Ahead of need; a failure here is simply tried again when the search is used.
-    return whenIdle(() => searchViews.load().then(setViews, () => undefined), 3000);
+    // Ahead of need, yet not with the first screen: on the first touch or key press, which may
+    // be the Search tap itself. A failure here is simply tried again when the search is used.
+    return onFirstInput(() => void searchViews.load().then(setViews, () => undefined));
   }, [views]);
 
   useEffect(() => {
@@ -66,6 +68,8 @@ export function useFrameSearch(layout: ResultsLayout): FrameSearch {
   );
 
   const openSearch = () => {
+    const active = document.activeElement;
+    openedFrom.current = active instanceof HTMLElement && active !== document.body ? active : undefined;
     barController.openSearch();
     if (views) return;
     searchViews.load().then(setViews, (error: unknown) => {
@@ -79,7 +83,7 @@ export function useFrameSearch(layout: ResultsLayout): FrameSearch {
     openSearch,
     barOpen,
     showingResults,
-    bar: <views.SearchBar bar={barController} search={search} />,
+    bar: <views.SearchBar bar={barController} search={search} openedFrom={openedFrom.current} />,
     results: (
       <views.SearchResults bar={barController} search={search} layout={layout} onOpen={(page) => opener.openPage(navigator, page)} />
     ),
