@@ -1,5 +1,4 @@
-import { rmSync } from 'node:fs';
-import { SLOW_4G, makeStaticCopy, median, openPhonePage, serve } from './lib.js';
+import { SLOW_4G, againstStaticCopy, openPhonePage } from './lib.js';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -42,26 +41,9 @@ async function largestPaintOnce(browser, url) {
  * @type {import('./lib.js').Benchmark}
  */
 export async function startLargestPaint({ browser, app }) {
-  const folder = await makeStaticCopy(browser, app.url);
-  const staticHost = await serve(folder);
-  try {
-    /** @type {number[]} */
-    const appTimes = [];
-    /** @type {number[]} */
-    const staticTimes = [];
-    // Interleaved so drift in machine load affects both alike.
-    for (let run = 0; run < RUNS; run += 1) {
-      appTimes.push(await largestPaintOnce(browser, app.url));
-      staticTimes.push(await largestPaintOnce(browser, staticHost.url));
-    }
-    const appMs = median(appTimes);
-    const staticMs = median(staticTimes);
-    return [
-      `start largest paint: app ${Math.round(appMs)} ms, static ${Math.round(staticMs)} ms, ` +
-        `ratio ${(appMs / staticMs).toFixed(2)} (aim < ${RATIO_AIM}; ${CPU_SLOWDOWN}× CPU slowdown, slow 4G, median of ${RUNS})`,
-    ];
-  } finally {
-    await staticHost.close();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  const { appMs, staticMs } = await againstStaticCopy(browser, app.url, RUNS, (url) => largestPaintOnce(browser, url));
+  return [
+    `start largest paint: app ${Math.round(appMs)} ms, static ${Math.round(staticMs)} ms, ` +
+      `ratio ${(appMs / staticMs).toFixed(2)} (aim < ${RATIO_AIM}; ${CPU_SLOWDOWN}× CPU slowdown, slow 4G, median of ${RUNS})`,
+  ];
 }

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -101,6 +101,36 @@ export async function makeStaticCopy(browser, appUrl) {
   cpSync(DIST, folder, { recursive: true });
   writeFileSync(join(folder, 'index.html'), html);
   return folder;
+}
+
+/**
+ * Medians of a measure taken on the app and on a static copy of its start
+ * screen served by the same host, interleaved so drift in machine load
+ * affects both alike.
+ *
+ * @param {Browser} browser
+ * @param {string} appUrl
+ * @param {number} runs
+ * @param {(url: string) => Promise<number>} measure
+ * @returns {Promise<{ appMs: number, staticMs: number }>}
+ */
+export async function againstStaticCopy(browser, appUrl, runs, measure) {
+  const folder = await makeStaticCopy(browser, appUrl);
+  const staticHost = await serve(folder);
+  try {
+    /** @type {number[]} */
+    const appTimes = [];
+    /** @type {number[]} */
+    const staticTimes = [];
+    for (let run = 0; run < runs; run += 1) {
+      appTimes.push(await measure(appUrl));
+      staticTimes.push(await measure(staticHost.url));
+    }
+    return { appMs: median(appTimes), staticMs: median(staticTimes) };
+  } finally {
+    await staticHost.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 /**

@@ -1,5 +1,4 @@
-import { rmSync } from 'node:fs';
-import { makeStaticCopy, median, openPhonePage, serve, waitForTitlePaint } from './lib.js';
+import { againstStaticCopy, openPhonePage, waitForTitlePaint } from './lib.js';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -27,26 +26,9 @@ async function paintOnce(browser, url) {
  * @type {import('./lib.js').Benchmark}
  */
 export async function startRoutePaint({ browser, app }) {
-  const folder = await makeStaticCopy(browser, app.url);
-  const staticHost = await serve(folder);
-  try {
-    /** @type {number[]} */
-    const appTimes = [];
-    /** @type {number[]} */
-    const staticTimes = [];
-    // Interleaved so drift in machine load affects both alike.
-    for (let run = 0; run < RUNS; run += 1) {
-      appTimes.push(await paintOnce(browser, app.url));
-      staticTimes.push(await paintOnce(browser, staticHost.url));
-    }
-    const appMs = median(appTimes);
-    const staticMs = median(staticTimes);
-    return [
-      `start route first paint: app ${Math.round(appMs)} ms, static ${Math.round(staticMs)} ms, ` +
-        `ratio ${(appMs / staticMs).toFixed(2)} (aim < ${RATIO_AIM}; ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS})`,
-    ];
-  } finally {
-    await staticHost.close();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  const { appMs, staticMs } = await againstStaticCopy(browser, app.url, RUNS, (url) => paintOnce(browser, url));
+  return [
+    `start route first paint: app ${Math.round(appMs)} ms, static ${Math.round(staticMs)} ms, ` +
+      `ratio ${(appMs / staticMs).toFixed(2)} (aim < ${RATIO_AIM}; ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS})`,
+  ];
 }

@@ -1,29 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { recordHandovers } from './handovers';
 import { title } from './pages';
 
 const PRIVACY = 'https://lectorio.example.org/privacidad';
-
-/** Addresses the launcher hands to the system, kept from the system. */
-async function recordHandovers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const handed: string[] = [];
-    Object.assign(window, { handed });
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof Element ? event.target.closest('a') : null;
-        if (link && link.style.display === 'none') {
-          handed.push(link.getAttribute('href') ?? '');
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-}
-
-const handed = (page: Page) => page.evaluate(() => (window as unknown as { handed: string[] }).handed);
 
 const shown = (page: Page) => page.locator('.route:not([inert])');
 
@@ -36,7 +15,7 @@ async function openAbout(page: Page): Promise<void> {
 
 test.describe('about page', () => {
   test('shows the version, the title and the welcome text, and hands the publisher links to the system', async ({ page }) => {
-    await recordHandovers(page);
+    const handed = await recordHandovers(page);
     await openAbout(page);
     await expect(page.getByRole('heading', { level: 2, name: 'Lectorio' })).toBeVisible();
     await expect(page.locator('.about__welcome')).toHaveText('Bienvenido!\n\nCalifique la aplicación y contáctenos para sugerencias.\n\nGracias!', { useInnerText: true });
@@ -44,7 +23,7 @@ test.describe('about page', () => {
     await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).tap();
     await page.getByRole('button', { name: 'Contact Developer' }).tap();
     await expect
-      .poll(() => handed(page))
+      .poll(handed)
       .toEqual(['https://play.google.com/store/search?q=pub:Lectorio', 'mailto:contacto@lectorio.example.org']);
     await expect(title(page, 'About')).toBeVisible();
   });

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { documentSecurityPolicy } from '../server/policy.js';
+import { recordHandovers } from './handovers';
 import { DANIEL, title } from './pages';
 
 const BRIDGE = readFileSync('public/webview/bridge.js', 'utf8');
@@ -124,26 +125,10 @@ test.describe('web content page', () => {
   });
 
   test('a mail link with a capitalised scheme reaches the launcher unchanged and the document stays', async ({ page }) => {
-    await page.addInitScript(() => {
-      if (window.top !== window) return;
-      const handed: string[] = [];
-      Object.assign(window, { handed });
-      // The launcher hands an address to the system by clicking a link to it; keep the system out of the test.
-      document.addEventListener(
-        'click',
-        (event) => {
-          const link = event.target instanceof Element ? event.target.closest('a') : null;
-          if (link && /^mailto:/i.test(link.getAttribute('href') ?? '')) {
-            handed.push(link.getAttribute('href') ?? '');
-            event.preventDefault();
-          }
-        },
-        true,
-      );
-    });
+    const handed = await recordHandovers(page);
     await openFixture(page);
     await follow(page, 'Correo');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { handed: string[] }).handed)).toEqual(['MAILTO:lector@example.org']);
+    await expect.poll(handed).toEqual(['MAILTO:lector@example.org']);
     await expect(viewHeading(page)).toHaveText('Documento A');
   });
 

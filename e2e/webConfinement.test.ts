@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { documentSecurityPolicy, scriptHash } from '../server/policy.js';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.js';
+import { recordHandovers } from './handovers';
 import { DANIEL, title } from './pages';
 
 const BRIDGE = readFileSync('public/webview/bridge.js', 'utf8');
@@ -39,23 +40,8 @@ async function openDaniel(page: Page, html: string, scripts: readonly string[] =
 async function watchHandovers(page: Page): Promise<() => Promise<readonly string[]>> {
   const popups: string[] = [];
   page.on('popup', (popup) => popups.push(popup.url()));
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const handed: string[] = [];
-    Object.assign(window, { handed });
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof Element ? event.target.closest('a') : null;
-        if (link && !link.closest('main, .route')) {
-          handed.push(link.getAttribute('href') ?? '');
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-  return async () => [...(await page.evaluate(() => (window as unknown as { handed: string[] }).handed)), ...popups];
+  const handed = await recordHandovers(page);
+  return async () => [...(await handed()), ...popups];
 }
 
 test.use({
