@@ -46,7 +46,8 @@ test.describe('rate prompt', () => {
 
     await startAt(page, FIRST_START + 30 * DAY);
     expect((await stored(page)).launches).toBe('3');
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // The check runs when the device is idle after the page is drawn.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
     await expect(dialog(page)).toHaveCount(0);
   });
 

@@ -21,6 +21,9 @@ export interface Frame {
   readonly drawerOpen: boolean;
 }
 
+/** The latest the hooks run after a frame is drawn, in ms, however busy the device. */
+const FRAME_HOOK_TIMEOUT_MS = 1000;
+
 const FrameContext = createContext<Frame | undefined>(undefined);
 
 export function useFrame(): Frame {
@@ -62,10 +65,8 @@ export function PageFrame({ page, children }: PageFrameProps) {
     return navigator.stack.subscribe(follow);
   }, [navigator, drawerRoute]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => runFrameHooks({ page, navigator }));
-    return () => cancelAnimationFrame(frame);
-  });
+  // The hooks (the rate prompt's check) wait for idle time, so they never hold up the paint of a page just opened.
+  useEffect(() => whenIdle(() => runFrameHooks({ page, navigator }), FRAME_HOOK_TIMEOUT_MS));
 
   const openDrawer = (startOffset = -drawerWidth()) => {
     loadDrawer().then(

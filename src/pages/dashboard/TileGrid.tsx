@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { Tile } from '../../config/records';
 import { useFrame } from '../../frame/PageFrame';
 import { whenIdle } from '../../platform/idle';
+import { viewportSize } from '../../ui/viewport';
 import { TileCard } from './Tile';
 import { tileColumns, tileSizes } from './tilePictures';
 
@@ -44,7 +45,10 @@ export function TileGrid({ tiles, columnCount, onTap }: TileGridProps) {
   const [cells] = useState<readonly Cell[]>(() =>
     tiles.map((tile) => ({ tile, columns: tileColumns(tile, columnCount), rows: Math.max(1, tile.rowSpan) })),
   );
-  const [built, setBuilt] = useState(() => firstScreenCount(cells, columnCount, window.innerWidth, window.innerHeight));
+  const [built, setBuilt] = useState(() => {
+    const { width, height } = viewportSize();
+    return firstScreenCount(cells, columnCount, width, height);
+  });
   useEffect(() => (built < cells.length ? whenIdle(() => setBuilt(cells.length), 300) : undefined), [built, cells.length]);
   return (
     <div class="tile-grid-area">
