@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { viewportSize } from './viewport';
 
+/** The test DOM's window, resized the way a browser resizes it: new inner size, then a resize event. */
+function resize(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
 describe('viewport size', () => {
   it('follows the window through each resize (a phone turned and turned back)', () => {
-    const sizes = [
-      { width: 360, height: 740 },
-      { width: 740, height: 360 },
-      { width: 360, height: 740 },
-    ];
-    for (const size of sizes) {
-      window.happyDOM.setViewport(size);
-      expect(viewportSize()).toEqual(size);
+    for (const [width, height] of [
+      [360, 740],
+      [740, 360],
+      [360, 740],
+    ] as const) {
+      resize(width, height);
+      expect(viewportSize()).toEqual({ width, height });
     }
   });
 });
