@@ -1,4 +1,4 @@
-import { median, openPhonePage, waitForTitlePaint } from './lib.js';
+import { median, openAtRest, openPhonePage } from './lib.js';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -47,9 +47,7 @@ export async function feedTapToCard({ browser, app, feeds }) {
     const { context, page } = await openPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     try {
-      await page.goto(app.url);
-      await waitForTitlePaint(page);
-      await page.waitForLoadState('networkidle');
+      await openAtRest(page, app.url);
       times.push(await tapToFirstCard(page));
     } finally {
       await context.close();

@@ -1,4 +1,4 @@
-import { formatKB, openPhonePage, waitForTitlePaint } from './lib.js';
+import { formatKB, openAtRest, openPhonePage } from './lib.js';
 
 /** Half of what the first screen loaded when every tile had one full-size PNG or JPEG. */
 const AIM_KB = 112;
@@ -18,9 +18,7 @@ export async function firstScreenPictures({ browser, app }) {
     loaded.push(response.body().then((body) => [new URL(response.url()).pathname, body.length]));
   });
   try {
-    await page.goto(app.url, { waitUntil: 'commit' });
-    await waitForTitlePaint(page);
-    await page.waitForLoadState('networkidle');
+    await openAtRest(page, app.url, 'commit');
     const pictures = (await Promise.all(loaded)).sort(([a], [b]) => a.localeCompare(b));
     const total = pictures.reduce((sum, [, bytes]) => sum + bytes, 0);
     return [

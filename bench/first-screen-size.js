@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { DIST, formatKB, gzipSize, openPhonePage, waitForTitlePaint } from './lib.js';
+import { DIST, formatKB, gzipSize, openAtRest, openPhonePage } from './lib.js';
 
 const JS_AIM_KB = 40;
 
@@ -24,9 +24,7 @@ export async function firstScreenSize({ browser, app }) {
     if (url.origin === origin && kind) requested.set(url.pathname, kind);
   });
 
-  await page.goto(app.url, { waitUntil: 'commit' });
-  await waitForTitlePaint(page);
-  await page.waitForLoadState('networkidle');
+  await openAtRest(page, app.url, 'commit');
   await context.close();
 
   const totals = { js: 0, css: 0 };

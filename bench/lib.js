@@ -87,9 +87,7 @@ export async function openPhonePage(browser, { cpuSlowdown = 1, network } = {}) 
  */
 export async function makeStaticCopy(browser, appUrl) {
   const { context, page } = await openPhonePage(browser);
-  await page.goto(appUrl, { waitUntil: 'commit' });
-  await waitForTitlePaint(page);
-  await page.waitForLoadState('networkidle');
+  await openAtRest(page, appUrl, 'commit');
   const html = await page.evaluate(() => {
     const root = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
     for (const node of root.querySelectorAll('script, link[rel="modulepreload"]')) node.remove();
@@ -164,6 +162,21 @@ export function waitForTitlePaint(page) {
       ),
     /** @type {const} */ ([TITLE_TIMING, PAINT_TIMEOUT_MS]),
   );
+}
+
+/**
+ * Opens an address and waits until the app is at rest: its start title
+ * painted and the network idle, so a measure that follows sees only itself.
+ *
+ * @param {Page} page
+ * @param {string} url
+ * @param {'commit' | 'load'} [waitUntil] how far the navigation itself is awaited
+ * @returns {Promise<void>}
+ */
+export async function openAtRest(page, url, waitUntil = 'load') {
+  await page.goto(url, { waitUntil });
+  await waitForTitlePaint(page);
+  await page.waitForLoadState('networkidle');
 }
 
 /**

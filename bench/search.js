@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { median, openPhonePage, waitForTitlePaint } from './lib.js';
+import { median, openAtRest, openPhonePage } from './lib.js';
 
 const CPU_SLOWDOWN = 4;
 const SEARCH_RUNS = 41;
@@ -107,9 +107,7 @@ async function keystrokeToResults({ browser, app }) {
   const { context, page } = await openPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   try {
-    await page.goto(app.url);
-    await waitForTitlePaint(page);
-    await page.waitForLoadState('networkidle');
+    await openAtRest(page, app.url);
     await page.getByRole('button', { name: 'Search', exact: true }).first().tap();
     const field = page.getByRole('searchbox', { name: 'Search' });
     await field.waitFor();

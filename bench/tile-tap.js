@@ -1,4 +1,4 @@
-import { median, openPhonePage, waitForTitlePaint } from './lib.js';
+import { median, openAtRest, openPhonePage } from './lib.js';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -47,9 +47,7 @@ export async function tileTapToTiles({ browser, app }) {
     const { context, page } = await openPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     try {
-      await page.goto(app.url + FROM);
-      await waitForTitlePaint(page);
-      await page.waitForLoadState('networkidle');
+      await openAtRest(page, app.url + FROM);
       times.push(await tapToPaint(page));
     } finally {
       await context.close();
