@@ -19,6 +19,8 @@
   var MAX_VERSES = 50;
   var MAX_TEXT = 4000;
   var SETTLE_MS = 500;
+  /** Within this many pixels below the bar, what starts there counts as at the top. */
+  var LINE_SLACK = 24;
   var FLASH_MS = 2000;
   /** How long the device may take to start saying a text before listening gives up. */
   var SPEECH_START_MS = 6000;
@@ -173,13 +175,21 @@
       return /** @type {HTMLElement} */ (chapters[low]);
     }
 
-    /** @returns {Element | null} the top-most verse in view */
+    /**
+     * The top-most verse in view. Verses share lines: one whose last words end the top line
+     * gives way to the one that starts on it.
+     * @returns {Element | null}
+     */
     function topVerse() {
       var y = textTop() + 1;
-      var verses = chapterAt(y).querySelectorAll('.v');
+      var verses = chapterAt(y + LINE_SLACK).querySelectorAll('.v');
       for (var i = 0; i < verses.length; i += 1) {
         var verse = /** @type {Element} */ (verses[i]);
-        if (verse.getBoundingClientRect().bottom > y) return verse;
+        var box = verse.getBoundingClientRect();
+        if (box.bottom <= y) continue;
+        var next = verses[i + 1];
+        if (box.top < y - 2 && next && next.getBoundingClientRect().top < y + LINE_SLACK) return next;
+        return verse;
       }
       return verses[verses.length - 1] || null;
     }
@@ -281,7 +291,7 @@
     var panels = bar.querySelectorAll('details');
     var shown = firstChapter;
     function showCurrent() {
-      shown = chapterAt(textTop() + 1);
+      shown = chapterAt(textTop() + LINE_SLACK);
       if (current) current.textContent = word + ' ' + shown.id;
       var at = chapters.indexOf(shown);
       if (steps[0]) /** @type {HTMLButtonElement} */ (steps[0]).disabled = at <= 0;
