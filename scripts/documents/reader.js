@@ -507,7 +507,6 @@
     function clearSelection() {
       selected.forEach(function (verse) {
         verse.classList.remove('selected');
-        verse.removeAttribute('aria-current');
       });
       selected = [];
       if (colors) colors.hidden = true;
@@ -520,14 +519,12 @@
       if (at >= 0) {
         selected.splice(at, 1);
         verse.classList.remove('selected');
-        verse.removeAttribute('aria-current');
       } else {
         selected.push(verse);
         selected.sort(function (a, b) {
           return a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
         });
         verse.classList.add('selected');
-        verse.setAttribute('aria-current', 'true');
       }
       showActions();
     }
@@ -685,7 +682,6 @@
         setTimeout(afterPaint, 0);
       });
     }
-    showCurrent();
     listen(main, chapters);
   }
 
@@ -697,13 +693,21 @@
    */
   function listen(main, chapters) {
     var synth = window.speechSynthesis;
-    var note = make('p', 'listen-note');
-    note.setAttribute('role', 'status');
-    main.insertBefore(note, main.firstChild);
+    var noted = false;
+    /** @param {string} why */
+    function unavailable(why) {
+      if (noted) return;
+      noted = true;
+      var note = make('p', 'listen-note', 'Escuchar no está disponible: ' + why + '.');
+      note.setAttribute('role', 'status');
+      main.insertBefore(note, main.firstChild);
+    }
     if (!synth || typeof window.SpeechSynthesisUtterance !== 'function') {
-      note.textContent = 'Escuchar no está disponible: este navegador no puede leer el texto en voz alta.';
+      unavailable('este navegador no puede leer el texto en voz alta');
       return;
     }
+
+    var NO_VOICE = 'este dispositivo no tiene una voz en español';
 
     /** @returns {SpeechSynthesisVoice | undefined} Spain's Spanish first, then any Spanish */
     function spanishVoice() {
@@ -875,10 +879,9 @@
       if (voice) return;
       voice = spanishVoice();
       if (!voice) {
-        if ((synth.getVoices() || []).length > 0) note.textContent = 'Escuchar no está disponible: este dispositivo no tiene una voz en español.';
+        if ((synth.getVoices() || []).length > 0) unavailable(NO_VOICE);
         return;
       }
-      note.textContent = '';
       watchShown();
       chapters.forEach(function (chapter) {
         var heading = chapter.querySelector('h2');
@@ -897,7 +900,7 @@
     if (synth.addEventListener) synth.addEventListener('voiceschanged', install);
     // A device with no voice at all may never say that its list of voices is ready.
     setTimeout(function () {
-      if (!voice && !note.textContent) note.textContent = 'Escuchar no está disponible: este dispositivo no tiene una voz en español.';
+      if (!voice) unavailable(NO_VOICE);
     }, 3000);
   }
 
