@@ -8,7 +8,8 @@ const DANIEL = 'custompage_1634806312_046b0bf233';
 const SALMOS = 'custompage_1634803533_a92364f202';
 
 type Sent = [kind: string, fields: Record<string, unknown>];
-type Window = { sent: Sent[]; deliver?: (message: unknown) => void; firstFrame?: { background: string; color: string; size: string } };
+type Frame = { background: string; color: string; size: string };
+type Window = { sent: Sent[]; deliver?: (message: unknown) => void; frames_: Frame[] };
 
 async function stubBridge(page: Page) {
   await page.addInitScript(() => {
@@ -64,17 +65,25 @@ test.describe('reading settings', () => {
     ['#tema=rojo&letra=9', 'oscuro', 1],
   ] as const) {
     test(`"${fragment}" paints the first frame in ${theme} at ${scale}× with text at 7:1 or more`, async ({ page }) => {
+      // Each frame until the text is there, as it was about to be painted.
       await page.addInitScript(() => {
-        requestAnimationFrame(() => {
-          const body = getComputedStyle(document.body);
+        const w = window as unknown as Window;
+        w.frames_ = [];
+        const look = () => {
+          const body = document.body && getComputedStyle(document.body);
           const verse = document.querySelector('.chapter p');
-          (window as unknown as Window).firstFrame = { background: body.backgroundColor, color: body.color, size: verse ? getComputedStyle(verse).fontSize : '' };
-        });
+          if (body) w.frames_.push({ background: body.backgroundColor, color: body.color, size: verse ? getComputedStyle(verse).fontSize : '' });
+          if (!verse) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
       });
       await openBook(page, DANIEL, fragment, { bridge: false });
-      const first = await page.evaluate(() => (window as unknown as Window).firstFrame);
+      await page.waitForFunction(() => (window as unknown as Window).frames_.some((frame) => frame.size !== ''));
+      const frames = await page.evaluate(() => (window as unknown as Window).frames_);
+      const [first] = frames;
       expect(await page.evaluate(() => document.documentElement.dataset.tema)).toBe(theme);
-      expect(first?.size).toBe(`${17 * scale}px`);
+      expect(new Set(frames.map((frame) => `${frame.background} ${frame.color}`)).size).toBe(1);
+      expect(frames.find((frame) => frame.size !== '')?.size).toBe(`${17 * scale}px`);
       expect(contrast(first?.color ?? '', first?.background ?? '')).toBeGreaterThanOrEqual(7);
       const numbers = await page.locator('#v1-2 sup').evaluate((sup) => getComputedStyle(sup).color);
       expect(contrast(numbers, first?.background ?? '')).toBeGreaterThanOrEqual(4.5);
