@@ -1,6 +1,7 @@
 import { requireChromium } from '../e2e/chromium.js';
 import { feedSettings, startFeedServer } from '../e2e/feedServer.js';
 import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
+import { documentJump } from './document-jump.js';
 import { documentSize } from './document-size.js';
 import { documentTapToText, psalmsTapToText } from './document-tap.js';
 import { feedReading } from './feed-reading.js';
@@ -23,6 +24,7 @@ const BENCHMARKS = [
   tileTapToTiles,
   documentTapToText,
   psalmsTapToText,
+  documentJump,
   documentSize,
   searchTimes,
   feedReading,

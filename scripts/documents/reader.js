@@ -56,6 +56,21 @@
   }
   applySettings();
 
+  // A jump asked for paints at the place itself: the first frame waits until the parser has
+  // read the place, and is drawn scrolled to it.
+  if (asked.chapter !== null) {
+    var place = asked.verse !== null ? 'v' + asked.chapter + '-' + asked.verse : String(asked.chapter);
+    var expected = document.createElement('link');
+    expected.rel = 'expect';
+    expected.href = '#' + place;
+    expected.setAttribute('blocking', 'render');
+    document.head.appendChild(expected);
+    requestAnimationFrame(function () {
+      var target = document.getElementById(place);
+      if (target) target.scrollIntoView({ block: 'start' });
+    });
+  }
+
   /**
    * The app's side of the page, when the app shows it: see bridge.js.
    * @typedef {{ send: (kind: string, fields: object) => void, onMessage: (handler: (message: AppMessage) => void) => void }} Bridge
