@@ -92,20 +92,28 @@ test.describe('only the app’s own documents speak for the bridge', () => {
     expect(await handovers()).toEqual([]);
   });
 
-  test('a document’s messages of any other shape are dropped; the bridge’s own is obeyed', async ({ page }) => {
-    const wrong = [
-      { lectorioWebView: 1, kind: 'navigate', url: JONAS_LINK, extra: true },
-      { lectorioWebView: 2, kind: 'navigate', url: JONAS_LINK },
-      { lectorioWebView: 1, kind: 'push', url: JONAS_LINK },
-      [1, 'navigate', JONAS_LINK],
-      JSON.stringify({ lectorioWebView: 1, kind: 'navigate', url: JONAS_LINK }),
-    ];
-    const right = { lectorioWebView: 1, kind: 'navigate', url: OSEAS_LINK };
+  test('a document’s messages of any other shape, or without its load’s token, are dropped; the bridge’s own is obeyed', async ({ page }) => {
+    // Read ahead of the bridge, which takes the token out of the address: only a test can know it.
+    const capture = `window.loadToken = new URLSearchParams(location.hash.slice(1)).get('k');`;
     const script = `document.getElementById('send').addEventListener('click', () => {
-      for (const m of ${JSON.stringify(wrong)}) parent.postMessage(m, '*');
-      parent.postMessage(${JSON.stringify(right)}, '*');
+      const token = window.loadToken;
+      const wrong = [
+        { lectorioWebView: 1, token, kind: 'navigate', url: '${JONAS_LINK}', extra: true },
+        { lectorioWebView: 2, token, kind: 'navigate', url: '${JONAS_LINK}' },
+        { lectorioWebView: 1, token, kind: 'push', url: '${JONAS_LINK}' },
+        { lectorioWebView: 1, kind: 'navigate', url: '${JONAS_LINK}' },
+        { lectorioWebView: 1, token: token.replace(/./, (c) => (c === 'a' ? 'b' : 'a')), kind: 'navigate', url: '${JONAS_LINK}' },
+        [1, token, 'navigate', '${JONAS_LINK}'],
+        JSON.stringify({ lectorioWebView: 1, token, kind: 'navigate', url: '${JONAS_LINK}' }),
+      ];
+      for (const m of wrong) parent.postMessage(m, '*');
+      parent.postMessage({ lectorioWebView: 1, token, kind: 'navigate', url: '${OSEAS_LINK}' }, '*');
     });`;
-    await openDaniel(page, documentWith('Documento A', '', `<button id="send">Enviar</button><script>${script}</script>`), [script]);
+    const html = documentWith('Documento A', '', `<button id="send">Enviar</button><script>${script}</script>`).replace(
+      '<head><meta charset="utf-8">',
+      `<head><meta charset="utf-8"><script>${capture}</script>`,
+    );
+    await openDaniel(page, html, [capture, script]);
     await view(page).getByRole('button', { name: 'Enviar' }).click();
     await expect(title(page, 'Oseas')).toBeVisible();
     // Had any dropped message opened Jonás, back would land there.
