@@ -1,40 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { documentSecurityPolicy, scriptHash } from '../server/policy.js';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.js';
+import { documentWith, openDaniel, showsErrorDocument, view } from './documentFixtures';
 import { recordHandovers } from './handovers';
-import { DANIEL, title } from './pages';
+import { title } from './pages';
 
-const BRIDGE = readFileSync('public/webview/bridge.js', 'utf8');
-const DANIEL_DOCUMENT = `**/downloaded_assets${DANIEL}/index.html`;
 const JONAS_LINK = 'kestromV3://custompage_1634806799_b8d5c4f7f6';
 const OSEAS_LINK = 'kestromV3://custompage_1634806404_df2e602679';
 const FORGER = 'https://forger.example.org/';
 const TRAP = 'https://trap.example.org/';
-
-const view = (page: Page) => page.frameLocator('.route:not([inert]) iframe.web-view');
-const showsErrorDocument = (page: Page) =>
-  expect(view(page).getByRole('heading', { level: 1, name: 'No se pudo cargar la página' })).toBeVisible();
-
-/** A document of the app's kind: the bridge inline and first, and whatever else the case needs in its head. */
-function documentWith(heading: string, head = '', body = ''): string {
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><script>${BRIDGE}</script>${head}
-<title>${heading}</title></head><body><h1>${heading}</h1>${body}</body></html>`;
-}
-
-/** Daniel's document replaced by `html`, under the host's document policy widened by `scripts` the case runs. */
-async function openDaniel(page: Page, html: string, scripts: readonly string[] = []) {
-  const policy = documentSecurityPolicy([BRIDGE]).replace('script-src ', `script-src ${scripts.map(scriptHash).join(' ')} `);
-  await page.route(DANIEL_DOCUMENT, (route) =>
-    route.fulfill({ contentType: 'text/html', headers: { 'Content-Security-Policy': policy }, body: html }),
-  );
-  await page.goto('/');
-  await expect(title(page, 'Veritana')).toBeVisible();
-  await page.evaluate((route) => (location.hash = route), DANIEL);
-  await expect(title(page, 'Daniel')).toBeVisible();
-}
 
 /** Records what the app hands to the system (it clicks a link) and every window it opens. */
 async function watchHandovers(page: Page): Promise<() => Promise<readonly string[]>> {
@@ -109,10 +84,7 @@ test.describe('only the app’s own documents speak for the bridge', () => {
       for (const m of wrong) parent.postMessage(m, '*');
       parent.postMessage({ lectorioWebView: 1, token, kind: 'navigate', url: '${OSEAS_LINK}' }, '*');
     });`;
-    const html = documentWith('Documento A', '', `<button id="send">Enviar</button><script>${script}</script>`).replace(
-      '<head><meta charset="utf-8">',
-      `<head><meta charset="utf-8"><script>${capture}</script>`,
-    );
+    const html = documentWith('Documento A', '', `<button id="send">Enviar</button><script>${script}</script>`, capture);
     await openDaniel(page, html, [capture, script]);
     await view(page).getByRole('button', { name: 'Enviar' }).click();
     await expect(title(page, 'Oseas')).toBeVisible();
