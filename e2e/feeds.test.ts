@@ -248,3 +248,13 @@ test.describe('the in-app browser page', () => {
     await expect(title(page, 'Lecturas Diarias')).toBeVisible();
   });
 });
+
+test('a description of tags nested as deep as the size cap allows shows its start, and the app answers the next tap', async ({ page }) => {
+  await serveScenario('lecturas', 'nested');
+  await openFeed(page);
+  await expect(feedCards(page)).toHaveCount(2);
+  await expect(card(page, 'Anidada')).toContainText('Principio del texto');
+  await expect(card(page, 'Después')).toContainText('Segunda lectura');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(title(page, 'Veritana')).toBeVisible();
+});
