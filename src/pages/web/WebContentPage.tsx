@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { WebPageConfig } from '../../config/records';
 import { useShare } from '../../engagement/share';
@@ -15,7 +15,6 @@ import { useErrorLog } from '../../services/errorLogContext';
 import { settingsKeys, targetKeys } from './reading/readingFragment';
 import { handleReadingMessage, sendBookState, type BookReading } from './reading/readingMessages';
 import { ReadingStore } from './reading/ReadingStore';
-import { DEFAULT_READING_SETTINGS, type ReadingSettings } from './reading/readingSettings';
 import { errorDocumentAfter, webBackAction } from './webBackAction';
 
 const withoutFragment = (url: string): string => url.split('#', 1)[0] ?? url;
@@ -35,13 +34,7 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   const controller = useRef<WebViewController | undefined>(undefined);
   const { share, sheet } = useShare();
   const store = useMemo(() => new ReadingStore(preferences, log), [preferences, log]);
-  // A book's text must never paint in other settings than the reader's: its document waits for them.
-  const [settings, setSettings] = useState<ReadingSettings | undefined>(undefined);
   const targetShown = useRef(false);
-
-  useEffect(() => {
-    if (page.localAsset) void store.settings().then(setSettings);
-  }, [store, page.localAsset]);
 
   useBackHandler(true, (source) => {
     const result = webBackAction(controller.current, source, document.baseURI);
@@ -60,8 +53,9 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
     log,
   });
 
-  const documentKeys = (url: string): Record<string, string> => {
-    const keys = settingsKeys(store.settingsNow ?? settings ?? DEFAULT_READING_SETTINGS);
+  // A document reads these before it first paints: it never shows a frame in other settings than the reader's.
+  const documentKeys = async (url: string): Promise<Record<string, string>> => {
+    const keys = settingsKeys(await store.settings());
     if (!isBook(url) || targetShown.current) return keys;
     targetShown.current = true;
     return { ...keys, ...targetKeys(route.target) };
@@ -96,7 +90,7 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
       page={page}
       body={
         <>
-          {page.localAsset && settings === undefined ? null : view}
+          {view}
           {sheet}
         </>
       }

@@ -45,7 +45,7 @@ export interface WebViewCallbacks {
   /** Asked before every navigation a document starts; nothing loads until it answers. */
   onNavigationDecision(controller: WebViewController, url: string): Promise<NavigationDecision>;
   /** Fragment keys for a document of the app's about to load (the place to open, the reading settings). */
-  documentKeys?(url: string): Readonly<Record<string, string>>;
+  documentKeys?(url: string): Readonly<Record<string, string>> | Promise<Readonly<Record<string, string>>>;
   /** The bridge of the document loaded last has said it loaded. */
   onDocumentLoaded?(controller: WebViewController, url: string): void;
   /** What the reader of the document loaded last did, checked. */
@@ -155,16 +155,27 @@ export class FrameWebView implements WebViewController {
     if (!canGo(this.#history, steps)) return;
     this.#history = go(this.#history, steps);
     const url = currentEntry(this.#history);
-    if (url !== undefined) this.#show(url, this.#destination(url));
+    if (url !== undefined) void this.#showAgain(url);
   }
 
   async #load(url: string): Promise<void> {
     const destination = this.#destination(url);
-    const failure = await this.#failureOf(url, destination);
+    const [failure, keys] = await Promise.all([this.#failureOf(url, destination), this.#keysFor(url, destination)]);
     if (this.#disposed) return;
     this.#history = pushEntry(this.#history, url);
     if (failure) this.callbacks.onLoadError(this, url, failure[0], failure[1]);
-    else this.#show(url, destination);
+    else this.#show(url, destination, keys);
+  }
+
+  /** Shows an entry of the view's history once more, unless the view has moved on meanwhile. */
+  async #showAgain(url: string): Promise<void> {
+    const destination = this.#destination(url);
+    const keys = await this.#keysFor(url, destination);
+    if (!this.#disposed && currentEntry(this.#history) === url) this.#show(url, destination, keys);
+  }
+
+  async #keysFor(url: string, destination: Destination): Promise<Readonly<Record<string, string>>> {
+    return destination === 'document' && isPage(url) ? ((await this.callbacks.documentKeys?.(url)) ?? {}) : {};
   }
 
   /**
@@ -211,7 +222,7 @@ export class FrameWebView implements WebViewController {
     }
   }
 
-  #show(url: string, destination: Destination): void {
+  #show(url: string, destination: Destination, keys: Readonly<Record<string, string>>): void {
     // Flags take effect with the frame's next document: set before it starts loading.
     this.frame.setAttribute('sandbox', destination === 'outside' ? OUTSIDE_SANDBOX : DOCUMENT_SANDBOX);
     const page = destination === 'document' && isPage(url);
@@ -220,7 +231,7 @@ export class FrameWebView implements WebViewController {
     this.#token = page ? newLoadToken(this.win.crypto) : undefined;
     this.#tokenLoaded = false;
     this.#navigations = [];
-    const address = this.#token === undefined ? url : documentAddress(url, this.callbacks.documentKeys?.(url) ?? {}, this.#token);
+    const address = this.#token === undefined ? url : documentAddress(url, keys, this.#token);
     // A frame's first document replaces its initial blank one; later ones are
     // swapped in place, which adds no entry to the browser's history.
     if (!this.#shown || !this.frame.contentWindow) {

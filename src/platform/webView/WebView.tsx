@@ -25,7 +25,7 @@ export function WebView({ initialUrl, title, ...given }: WebViewProps) {
       onCreated: (controller) => latest().onCreated(controller),
       onLoadError: (controller, url, code, message) => latest().onLoadError(controller, url, code, message),
       onNavigationDecision: (controller, url) => latest().onNavigationDecision(controller, url),
-      documentKeys: (url) => latest().documentKeys?.(url) ?? {},
+      documentKeys: async (url) => (await latest().documentKeys?.(url)) ?? {},
       onDocumentLoaded: (controller, url) => latest().onDocumentLoaded?.(controller, url),
       onDocumentMessage: (controller, url, message) => latest().onDocumentMessage?.(controller, url, message),
       log: (text) => latest().log?.(text),

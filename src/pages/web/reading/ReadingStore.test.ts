@@ -25,7 +25,6 @@ describe('ReadingStore', () => {
     await store.saveSettings({ theme: 'claro', size: 5 });
 
     const later = open();
-    expect(later.settingsNow).toBeUndefined();
     expect(await later.settings()).toEqual({ theme: 'claro', size: 5 });
     expect(await later.state(BOOK)).toEqual({ position: { chapter: 3, verse: 16 }, bookmarks: [{ chapter: 1, verse: 1, color: 'verde' }] });
     expect(await later.state('/custompage_2')).toEqual({ position: null, bookmarks: [] });

@@ -27,11 +27,6 @@ export class ReadingStore {
     private readonly log: (text: string) => void,
   ) {}
 
-  /** The settings once they have been read or written in this session. */
-  get settingsNow(): ReadingSettings | undefined {
-    return this.#settings;
-  }
-
   async settings(): Promise<ReadingSettings> {
     this.#settings ??= readingSettingsOf(await this.#read(SETTINGS_KEY)) ?? DEFAULT_READING_SETTINGS;
     return this.#settings;
