@@ -6,7 +6,8 @@ import { isIP } from 'node:net';
 import { join } from 'node:path';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import ipaddr from 'ipaddr.js';
-import { RELAY_ALLOW_FILE, RELAY_FAILURE, RELAY_FAILURE_HEADER, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
+import { RELAY_ALLOW_FILE } from '../src/config/shared/buildOutputs.js';
+import { RELAY_FAILURE, RELAY_FAILURE_HEADER, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
 
 /** @typedef {typeof import('node:dns').lookup} Lookup */
 /** @typedef {{ readonly exact: ReadonlySet<string>, readonly prefixes: readonly string[] }} RelayAllow */

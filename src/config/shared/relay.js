@@ -4,7 +4,7 @@
  * the build scripts and the app all import this one copy.
  *
  * The app asks `GET RELAY_PATH?url=<address>`; the host fetches the address server-side only when the
- * build allowed it (the list the build writes to RELAY_ALLOW_FILE in the build output) and passes back
+ * build allowed it (the list the build writes to RELAY_ALLOW_FILE, see buildOutputs.js) and passes back
  * the upstream status, content type and body bytes unchanged. When the host answers for itself instead,
  * it sets RELAY_FAILURE_HEADER to one of RELAY_FAILURE.
  */
@@ -23,10 +23,3 @@ export const RELAY_FAILURE = Object.freeze({
   /** The address is not one the build allowed. */
   refused: 'refused',
 });
-
-/**
- * Build output file (JSON) naming what the relay may fetch:
- * `{ "exact": string[], "prefixes": string[] }`: whole addresses (the feeds) and address prefixes
- * (the settings ping, whose query changes on every request).
- */
-export const RELAY_ALLOW_FILE = 'relay-allow.json';

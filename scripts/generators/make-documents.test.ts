@@ -3,11 +3,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../src/config/catalogue/books';
-import { ROUTES } from '../src/config/catalogue/routes';
-import { parseOsis, type OsisEdition } from './bible/osis.js';
-import { ERROR_PAGES, NOT_INSTALLED, bookFiles, errorFiles, type Catalogue } from './documents/pages.js';
-import { BRIDGE_SOURCE, READER_SOURCE, renderBookDocument, type BookDocument } from './documents/template.js';
+import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../../src/config/catalogue/books';
+import { ROUTES } from '../../src/config/catalogue/routes';
+import { parseOsis, type OsisEdition } from '../bible/osis.js';
+import { ERROR_PAGES, NOT_INSTALLED, bookFiles, errorFiles, type Catalogue } from '../documents/pages.js';
+import { BRIDGE_SOURCE, READER_SOURCE, renderBookDocument, type BookDocument } from '../documents/template.js';
 import { PUBLIC_DIR, writeErrorDocuments } from './make-documents.js';
 
 const CATALOGUE: Catalogue = {
