@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BUILD_STAMP_FILE } from '../../src/config/shared/buildOutputs.js';
 import { editionStamp } from '../bible/edition.js';
@@ -69,7 +69,7 @@ function readText(path) {
  * @returns {string | undefined} why the build must be made again; undefined when it is up to date
  */
 export function whyStale(root, env, outDir = DIST) {
-  const out = join(root, outDir);
+  const out = resolve(root, outDir);
   const built = statSync(join(out, 'index.html'), { throwIfNoEntry: false });
   if (!built) return `${outDir}/ holds no build`;
   if (readText(join(out, BUILD_STAMP_FILE)) !== buildStamp(env)) return `${outDir}/ was built with other LECTORIO_* settings or another Bible edition`;
