@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { createReadStream, statSync } from 'node:fs';
 import { DEFAULT_EDITION, INSTALL_COMMAND, SYSTEM, isInstalled } from './defaultEdition.js';
 import { parseOsis } from './osis.js';
+import { applyPrintConventions } from './printConventions.js';
 
 /** @typedef {import('./osis.js').OsisEdition} OsisEdition */
 /** @typedef {Pick<import('./defaultEdition.js').Machine, 'exists' | 'hasCommand' | 'log'>} Host */
@@ -68,14 +69,14 @@ export function findEdition(env, host = SYSTEM) {
 
 /**
  * @param {EditionText} text
- * @returns {Promise<OsisEdition>} with the licence line filled in
+ * @returns {Promise<OsisEdition>} with the licence line filled in and the printed conventions made plain
  */
 export async function importEdition(text) {
   const edition = await parseOsis(text.read(), { source: text.source });
   const rights = edition.rights || text.rights;
   if (!edition.title) throw new Error(`${text.source}: the OSIS header names no title for the work`);
   if (!rights) throw new Error(`${text.source}: the edition states no rights; set LECTORIO_BIBLE_RIGHTS to its licence line`);
-  return { ...edition, rights };
+  return applyPrintConventions({ ...edition, rights });
 }
 
 /**

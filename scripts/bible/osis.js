@@ -10,6 +10,7 @@ import { SaxesParser } from 'saxes';
  * @typedef {object} TextPart
  * @property {string} text
  * @property {boolean} added
+ * @property {boolean} [opening] a chapter's opening words, printed in small capitals: the text is in its normal case
  */
 
 /**
@@ -79,6 +80,47 @@ const OWN_TITLES = new Set(['main', 'chapter', 'runningHead', 'x-chapterLabel'])
 
 const WORD_END = /[\p{L}\p{N}]$/u;
 const WORD_START = /^[\p{L}\p{N}]/u;
+
+/**
+ * Pronouns a verb takes at its end ("dánoslo", "díjole"): some editions mark them as supplied
+ * words, set flush against the verb, where any other supplied word flush against a neighbour lacks a space.
+ */
+const ATTACHED_PRONOUNS = new Set(['lo', 'la', 'los', 'las', 'le', 'les', 'me', 'te', 'se', 'nos', 'os']);
+
+/**
+ * Supplied pronouns flush against the word before that are words of their own all the same, mostly
+ * where they touch the word after too: the word before, the pronoun and the word after, in lower case.
+ */
+const SEPARATE_PRONOUNS = new Set([
+  'josué los circuncidó', // Josué 5:4
+  'no lo hizo', // 1 Samuel 14:1
+  'jehová los acose', // Salmos 35:5
+  'como lo oímos', // Salmos 48:8
+  'gentes lo oyeron', // Mateo 14:13
+  'que la tengan', // Juan 10:10
+  'os lo hubiera', // Juan 14:2
+  'ellos le tentaron', // 1 Corintios 10:9
+  'como lo esperábamos', // 2 Corintios 8:5
+  'cuánto nos ayudó', // 2 Timoteo 1:18
+  'dios lo permitiere', // Hebreos 6:3
+  'y la declaró', // Apocalipsis 1:1
+]);
+
+const LAST_WORD = /[\p{L}\p{N}]+$/u;
+const FIRST_WORD = /^[\p{L}\p{N}]+/u;
+
+/**
+ * Whether a supplied word flush against the word before it is a pronoun attached to that word.
+ * @param {string} before the text before it, which ends in a letter
+ * @param {string} supplied
+ * @param {string} after the text after it
+ */
+function isAttachedPronoun(before, supplied, after) {
+  const pronoun = supplied.toLocaleLowerCase('es');
+  if (!ATTACHED_PRONOUNS.has(pronoun)) return false;
+  const words = [LAST_WORD.exec(before)?.[0], pronoun, FIRST_WORD.exec(after.trimStart())?.[0]];
+  return !SEPARATE_PRONOUNS.has(words.join(' ').toLocaleLowerCase('es'));
+}
 
 /** @param {string} id "Gen.1.2" @returns {string[]} */
 const refParts = (id) => id.split('.');
@@ -432,6 +474,7 @@ function normalise(parts) {
     const before = /** @type {TextPart} */ (out[i - 1]);
     const part = /** @type {TextPart} */ (out[i]);
     if (!WORD_END.test(before.text) || !WORD_START.test(part.text)) continue;
+    if (part.added && isAttachedPronoun(before.text, part.text, out[i + 1]?.text ?? '')) continue;
     // The space goes on the plain side, outside the italics.
     if (before.added) part.text = ' ' + part.text;
     else before.text += ' ';

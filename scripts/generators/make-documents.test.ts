@@ -232,4 +232,11 @@ describe('renderBookDocument', () => {
     expect([doc.querySelector('.notice a')?.getAttribute('href'), text(doc.querySelector('.notice'))]).toEqual(['kestromV3://x"><script>', 'Falta <algo> <Ir>']);
     expect(text(doc.querySelector('footer'))).toBe('<Edición> · "libre"');
   });
+
+  it('marks a chapter’s opening words, in their normal case, for small capitals', () => {
+    const parts = [{ text: '<En>', added: false, opening: true }, { text: ' el principio', added: false }];
+    const opened = parse(renderBookDocument({ ...fixture, chapters: [{ number: 1, verses: [{ number: 1, label: '1', parts, headings: [] }] }] }));
+    expect([...opened.querySelectorAll('.v .opening')].map(text)).toEqual(['<En>']);
+    expect(text(opened.querySelector('.v'))).toBe('1 <En> el principio');
+  });
 });
