@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import js from '@eslint/js';
 import globals from 'globals';
@@ -26,6 +27,9 @@ const PAGE_KINDS = ['dashboard', 'web', 'feed', 'about'];
 
 const DIRECTION = 'Imports run app → pages → frame → search, engagement → ads, services → navigation → platform, config, ui.';
 
+/** What the production host may not import: it runs with the development dependencies pruned. */
+const DEV_DEPENDENCIES = Object.keys(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).devDependencies ?? {});
+
 /** Files directly in src/ that everything may use, and that use no folder but the test stand-ins. */
 const PRIMITIVES = ['src/state.ts', 'src/equal.ts', 'src/lazyLoad.ts'];
 
@@ -51,7 +55,7 @@ const srcFolder = (path) => /^src\/([^/]+)\//.exec(path)?.[1];
  */
 function importRefusal(from, to) {
   if (under(from, 'server')) {
-    return under(to, 'src') && !under(to, 'src/config/shared') ? 'The host imports only the plain modules of src/config/shared/.' : undefined;
+    return under(to, 'server') || under(to, 'src/config/shared') ? undefined : 'The host imports only its own modules and the plain modules of src/config/shared/.';
   }
   if (under(from, 'scripts')) return under(to, 'src/app') ? 'The build scripts read the configuration and the pages, never the running app (src/app/).' : undefined;
   if (!under(from, 'src') || !under(to, 'src')) return undefined;
@@ -80,6 +84,12 @@ function importRefusal(from, to) {
   return undefined;
 }
 
+/** The package a bare import names ("@scope/name/file" is "@scope/name"); none for paths and Node's own modules. */
+function packageOf(specifier) {
+  if (specifier.startsWith('.') || specifier.startsWith('/') || specifier.startsWith('node:')) return undefined;
+  return specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+}
+
 /** The project path an import names: relative to the importing file, or from the root ("/src/..."); packages have none. */
 function projectPath(cwd, filename, specifier) {
   if (specifier.startsWith('/')) return specifier.slice(1);
@@ -96,7 +106,9 @@ const importDirection = {
       const source = node?.type === 'Literal' ? node.value : node?.type === 'TemplateLiteral' && node.expressions.length === 0 ? node.quasis[0]?.value.cooked : undefined;
       if (typeof source !== 'string') return;
       const to = projectPath(context.cwd, context.filename, source);
-      const refusal = to === undefined ? undefined : importRefusal(from, to);
+      // The host's own tests run with the development dependencies.
+      const devPackage = under(from, 'server') && !/\.test\.[jt]s$/.test(from) && DEV_DEPENDENCIES.includes(packageOf(source) ?? '');
+      const refusal = devPackage ? 'The host runs without the development dependencies.' : to === undefined ? undefined : importRefusal(from, to);
       if (refusal) context.report({ node, message: `'${source}': ${refusal}` });
     };
     return {

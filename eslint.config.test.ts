@@ -45,6 +45,9 @@ describe('import direction', () => {
     ['a primitive reaches into a folder', 'src/state.ts', './config/records'],
     ['the host reaches into the app’s code', 'server/x.js', '../src/config/records'],
     ['the host reaches into the app from the root', 'server/x.js', '/src/app/appConfig'],
+    ['the host reaches into the build', 'server/x.js', '../scripts/build/build.js'],
+    ['the host uses a development dependency', 'server/x.js', 'saxes'],
+    ['the host uses a scoped development dependency', 'server/x.js', '@resvg/resvg-js'],
     ['a script reaches into the running app', 'scripts/vite/x.ts', '../../src/app/appConfig'],
   ])('forbids: %s', async (_name, path, from) => {
     expect(await complaints(path, from)).toBe(1);
@@ -75,6 +78,10 @@ describe('import direction', () => {
     ['a package', 'src/platform/X.ts', 'preact', 'import()'],
     ['the host uses a shared plain module', 'server/x.js', '../src/config/shared/documents.js', 'import'],
     ['the host uses a shared plain module from the root', 'server/x.js', '/src/config/shared/relay.js', 'import()'],
+    ['the host uses its own modules', 'server/x.js', './policy.js', 'import'],
+    ['the host’s tests use the test runner', 'server/x.test.js', 'vitest', 'import'],
+    ['the host uses a production dependency', 'server/x.js', '@fastify/static', 'import'],
+    ['the host uses Node’s own modules', 'server/x.js', 'node:fs', 'import'],
     ['a script reads the catalogue and the pages', 'scripts/vite/x.ts', '../../src/pages/dashboard/tilePictures', 'import'],
     ['a test reaches anywhere', 'e2e/x.test.ts', '../src/app/appConfig', 'import'],
   ] as const)('allows: %s', async (_name, path, from, how) => {
