@@ -7,6 +7,7 @@ import { hostFiles } from './scripts/vite/hostFiles.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { preloadPicture } from './scripts/vite/preloadPicture.ts';
 import { serviceWorker } from './scripts/vite/serviceWorker.ts';
+import { BUILD_FOLDER } from './src/config/shared/buildOutputs.js';
 
 export default defineConfig({
   plugins: [
@@ -23,6 +24,7 @@ export default defineConfig({
   ],
   envPrefix: 'LECTORIO_',
   build: {
+    outDir: BUILD_FOLDER,
     target: 'es2022',
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,

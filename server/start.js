@@ -3,10 +3,11 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BUILD_FOLDER } from '../src/config/shared/buildOutputs.js';
 import { createHost } from './host.js';
 
 /** The build to serve: the folder given as the one argument, else the project's dist/. */
-const root = resolve(process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url)));
+const root = resolve(process.argv[2] ?? fileURLToPath(new URL(`../${BUILD_FOLDER}`, import.meta.url)));
 
 const port = Number(process.env.PORT || 4173);
 const host = process.env.HOST || '127.0.0.1';

@@ -5,13 +5,10 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILD_STAMP_FILE } from '../../src/config/shared/buildOutputs.js';
+import { BUILD_FOLDER, BUILD_STAMP_FILE } from '../../src/config/shared/buildOutputs.js';
 import { editionStamp } from '../bible/edition.js';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../..', import.meta.url));
-
-/** Where `npm run build` writes, relative to the project root. */
-export const DIST = 'dist';
 
 /** Paths, relative to the project root, whose changes make a build stale. */
 const BUILD_INPUTS = Object.freeze(['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json']);
@@ -65,10 +62,10 @@ function readText(path) {
 /**
  * @param {string} root project root
  * @param {Env} env the settings the build would be made with
- * @param {string} [outDir] the build's folder, relative to the root or absolute
+ * @param {string} [outDir] the build's folder, relative to the root or absolute; dist/ by default
  * @returns {string | undefined} why the build must be made again; undefined when it is up to date
  */
-export function whyStale(root, env, outDir = DIST) {
+export function whyStale(root, env, outDir = BUILD_FOLDER) {
   const out = resolve(root, outDir);
   const built = statSync(join(out, 'index.html'), { throwIfNoEntry: false });
   if (!built) return `${outDir}/ holds no build`;

@@ -1,8 +1,11 @@
 /**
- * The files the build writes beside the app for what runs it: the host reads the first two when it
- * starts, the start command reads the stamp to know whether to build again. Plain JavaScript so that
- * the host, the build plugins that write them and the start command all import this one copy.
+ * Where the build goes, and the files it writes beside the app for what runs it: the host reads the
+ * first two when it starts, the start command reads the stamp to know whether to build again. Plain
+ * JavaScript so that the host, the build and the start command all import this one copy.
  */
+
+/** The production build's folder, under the project's root. */
+export const BUILD_FOLDER = 'dist';
 
 /**
  * What the host's policies need to know of the build settings (JSON):
