@@ -29,7 +29,8 @@ const LETTER_HEADING = /^(\p{Lu}+)\.?\s+/u;
 const CAPITALS = /(?<![\p{L}\p{N}])(?:\p{Lu}+ )*\p{Lu}{2,}(?: \p{Lu}+)*(?![\p{L}\p{N}])/u;
 
 /** Marks that open a sentence before its first word: "¿POR qué", "¡OH Jehová". */
-const OPENING_MARKS = /[¿¡«"'(]*$/u;
+const MARKS_BEFORE = /[¿¡«"'(]*$/u;
+const MARKS_AT_START = /^[¿¡«"'(]*/u;
 
 /** A title ends a sentence or a clause ("¿No está David escondido en nuestra tierra?", Salmos 54). */
 const TITLE_END = /[.:?]$/;
@@ -38,24 +39,21 @@ const TITLE_END = /[.:?]$/;
 const textOf = (parts) => parts.map((part) => part.text).join('');
 
 /**
- * Cuts verse text at a character offset.
+ * Verse text from a character offset on.
  * @param {readonly TextPart[]} parts
  * @param {number} offset
- * @returns {[TextPart[], TextPart[]]}
+ * @returns {TextPart[]}
  */
-function splitParts(parts, offset) {
-  /** @type {TextPart[]} */
-  const head = [];
+function partsFrom(parts, offset) {
   /** @type {TextPart[]} */
   const tail = [];
   let at = 0;
   for (const part of parts) {
     const cut = Math.min(Math.max(offset - at, 0), part.text.length);
-    if (cut > 0) head.push({ ...part, text: part.text.slice(0, cut) });
     if (cut < part.text.length) tail.push({ ...part, text: part.text.slice(cut) });
     at += part.text.length;
   }
-  return [head, tail];
+  return tail;
 }
 
 /** @param {TextPart[]} parts @returns {readonly TextPart[]} with the first part's leading blank gone */
@@ -83,7 +81,7 @@ function letterHeading(verse) {
   const found = first && !first.added ? LETTER_HEADING.exec(first.text) : null;
   const letter = found?.[1];
   if (!found || letter === undefined || !HEBREW_LETTERS.has(letter)) return verse;
-  const [, parts] = splitParts(verse.parts, found[0].length);
+  const parts = partsFrom(verse.parts, found[0].length);
   const heading = Object.freeze({ kind: /** @type {const} */ ('section'), text: capitalise(letter.toLocaleLowerCase('es')) });
   return withVerse(verse, { parts: trimStart(parts), headings: Object.freeze([...verse.headings, heading]) });
 }
@@ -100,10 +98,10 @@ function psalmTitle(verse) {
   const text = textOf(verse.parts);
   const found = CAPITALS.exec(text);
   if (!found || found.index === 0) return verse;
-  const start = found.index - (OPENING_MARKS.exec(text.slice(0, found.index))?.[0].length ?? 0);
+  const start = found.index - (MARKS_BEFORE.exec(text.slice(0, found.index))?.[0].length ?? 0);
   const title = text.slice(0, start).replace(/\s+/g, ' ').trim();
   if (!TITLE_END.test(title)) return verse;
-  const [, parts] = splitParts(verse.parts, start);
+  const parts = partsFrom(verse.parts, start);
   const heading = Object.freeze({ kind: /** @type {const} */ ('psalm'), text: title });
   return withVerse(verse, { parts: trimStart(parts), headings: Object.freeze([...verse.headings, heading]) });
 }
@@ -130,7 +128,7 @@ const capitalise = (word) => word.charAt(0).toLocaleUpperCase('es') + word.slice
 function openingWords(verse, vocabulary) {
   const [first, ...rest] = verse.parts;
   if (!first || first.added) return verse;
-  const marks = /^[¿¡«"'(]*/u.exec(first.text)?.[0] ?? '';
+  const marks = MARKS_AT_START.exec(first.text)?.[0] ?? '';
   const found = CAPITALS.exec(first.text.slice(marks.length));
   if (!found || found.index !== 0) return verse;
   const words = found[0].split(' ').map((word, i) => {
