@@ -29,7 +29,8 @@ export default defineConfig({
       // The build e2e/run.js made, against the loopback feed server below.
       command: `node server/start.js ${JSON.stringify(E2E_BUILD)}`,
       url: `${ORIGIN}/`,
-      env: { PORT: String(PORT), HOST: '127.0.0.1' },
+      // The relay keeps no answer: the tests change what a feed answers from one moment to the next.
+      env: { PORT: String(PORT), HOST: '127.0.0.1', RELAY_FRESH_SECONDS: '0', RELAY_STALE_SECONDS: '0' },
       reuseExistingServer: false,
       timeout: 120_000,
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BUILD_FOLDER } from '../src/config/shared/buildOutputs.js';
 import { createHost } from './host.js';
+import { relaySettings } from './relay.js';
 
 /** The build to serve: the folder given as the one argument, else the project's dist/. */
 const root = resolve(process.argv[2] ?? fileURLToPath(new URL(`../${BUILD_FOLDER}`, import.meta.url)));
@@ -23,7 +24,7 @@ if (!existsSync(resolve(root, 'index.html'))) {
   process.exit(1);
 }
 
-const server = createHost({ root, logger: { level: logLevel } });
+const server = createHost({ root, logger: { level: logLevel }, relayLimits: relaySettings(process.env) });
 
 try {
   await server.listen({ port, host });
