@@ -9,11 +9,13 @@ export interface TileCardProps {
   readonly theme: Theme;
   /** The tile's width as a `sizes` value, for the browser to pick a copy of its picture. */
   readonly sizes: string;
+  /** Its picture waits until the tile is about to be seen: for a dashboard built under another page. */
+  readonly lazy: boolean;
   readonly onTap: (tile: Tile) => void;
 }
 
 /** One dashboard tile: a card with its picture, and the caption band at its foot. */
-export function TileCard({ tile, theme, sizes, onTap }: TileCardProps) {
+export function TileCard({ tile, theme, sizes, lazy, onTap }: TileCardProps) {
   const label = resolveTextStyle(tile.labelStyle ?? { ...theme.textTheme.headline6, color: theme.colors.onSurface });
   const description = resolveTextStyle(tile.descriptionStyle ?? { ...theme.textTheme.subtitle2, color: theme.colors.onSurface });
   const picture = tile.image === undefined ? undefined : tilePicture(tile.image, sizes);
@@ -32,7 +34,7 @@ export function TileCard({ tile, theme, sizes, onTap }: TileCardProps) {
       {picture !== undefined && (
         <picture>
           <source type={picture.type} srcset={picture.srcset} sizes={picture.sizes} />
-          <img class="tile__image" src={picture.fallback} alt={tile.imageText ?? ''} decoding="async" draggable={false} />
+          <img class="tile__image" src={picture.fallback} alt={tile.imageText ?? ''} loading={lazy ? 'lazy' : undefined} decoding="async" draggable={false} />
         </picture>
       )}
       <span class="tile__band" style={{ backgroundColor: argbToCss(tile.labelBandColor) }}>
