@@ -1,6 +1,8 @@
+import { useAppConfig } from '../../config/AppConfigContext';
 import { argbToCss } from '../../config/color';
 import { resolveTextStyle } from '../../config/fonts';
 import type { Theme, Tile } from '../../config/records';
+import { withSoftHyphens } from '../../config/softHyphens';
 import { startInkRipple } from '../../ui/inkRipple';
 import { tilePicture } from './tilePictures';
 
@@ -19,10 +21,14 @@ export function TileCard({ tile, theme, sizes, lazy, onTap }: TileCardProps) {
   const label = resolveTextStyle(tile.labelStyle ?? { ...theme.textTheme.headline6, color: theme.colors.onSurface });
   const description = resolveTextStyle(tile.descriptionStyle ?? { ...theme.textTheme.subtitle2, color: theme.colors.onSurface });
   const picture = tile.image === undefined ? undefined : tilePicture(tile.image, sizes);
+  const { labelBreaks } = useAppConfig();
+  const shown = tile.labelLang === undefined ? withSoftHyphens(tile.label, labelBreaks) : tile.label;
   return (
     <button
       type="button"
       class="tile"
+      // Named without the soft hyphens, which a screen reader would otherwise meet.
+      aria-label={shown === tile.label ? undefined : [tile.imageText, tile.label].filter(Boolean).join(' ')}
       style={{
         backgroundColor: argbToCss(tile.tileColor),
         borderRadius: `${tile.cornerRadius}px`,
@@ -39,7 +45,7 @@ export function TileCard({ tile, theme, sizes, lazy, onTap }: TileCardProps) {
       )}
       <span class="tile__band" style={{ backgroundColor: argbToCss(tile.labelBandColor) }}>
         <span class="tile__label" style={{ ...label }} lang={tile.labelLang}>
-          {tile.label}
+          {shown}
         </span>
         <span class="tile__gap" />
         <span class="tile__description" style={{ ...description }} />
