@@ -139,8 +139,7 @@ test.describe('go to a reference', () => {
     test(`"${typed}" is the first row and opens ${label}`, async ({ page }) => {
       await search(page, typed);
       await expect(reference(page)).toContainText(label);
-      const [row, firstPage] = [await reference(page).boundingBox(), await pageRows(page).first().boundingBox()];
-      if (row && firstPage) expect(row.y).toBeLessThan(firstPage.y);
+      for (const pageRow of await pageRows(page).all()) expect((await reference(page).boundingBox())?.y).toBeLessThan((await pageRow.boundingBox())?.y ?? NaN);
       await reference(page).tap();
       await expect(title(page, book)).toBeVisible();
       const src = () => top(page).locator('iframe.web-view').getAttribute('src');

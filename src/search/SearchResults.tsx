@@ -39,6 +39,13 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
   return (
     <div
       class={`search-results search-results--${layout}`}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || state.kind !== 'SearchShowing') return;
+        event.preventDefault();
+        // Through the field, so that closing gives the focus back to what opened the bar.
+        bar.focus.request();
+        bar.closeSearch();
+      }}
       onPointerDown={(event) => {
         // A tap beside the rows only puts the keyboard away.
         if (!(event.target instanceof Element && event.target.closest('.search-results__row, .reference-result, .text-results__row'))) bar.focus.release();

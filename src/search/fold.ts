@@ -25,7 +25,7 @@ const DECODER = new TextDecoder('utf-16le');
 function foldUnit(code: number): number {
   const char = String.fromCharCode(code);
   const lower = char.toLowerCase();
-  const bare = (lower.length === 1 ? lower : char).normalize('NFD').replace(/\p{M}/gu, '');
+  const bare = (lower.length === 1 ? lower : char).normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   return bare.length === 1 ? bare.charCodeAt(0) : lower.length === 1 ? lower.charCodeAt(0) : code;
 }
 
