@@ -11,6 +11,12 @@ const verseRows = (page: Page) => section(page).getByRole('list', { name: 'VersÃ
 const verseRow = (page: Page, reference: string) => verseRows(page).filter({ has: page.getByText(reference, { exact: true }) });
 const view = (page: Page) => page.frameLocator('.route:not([inert]) iframe.web-view');
 
+/** The place the book's document was asked to open at: the keys of its address's fragment. */
+async function openedAt(page: Page): Promise<Record<string, string>> {
+  const src = (await top(page).locator('iframe.web-view').getAttribute('src')) ?? '';
+  return Object.fromEntries(new URLSearchParams(new URL(src, page.url()).hash.slice(1)));
+}
+
 async function search(page: Page, text: string) {
   await top(page).locator('.app-bar__toolbar').getByRole('button', { name: 'Search', exact: true }).tap();
   await expect(field(page)).toBeFocused();
@@ -34,7 +40,7 @@ test.describe('search of the text', () => {
     await row.tap();
     await expect(title(page, 'Juan')).toBeVisible();
     await expect(view(page).getByRole('heading', { level: 1, name: 'Juan' })).toBeVisible();
-    await expect.poll(() => new URLSearchParams(new URL(top(page).locator('iframe.web-view').getAttribute('src') ?? '', page.url()).hash.slice(1)).get('v')).toBe('16');
+    await expect.poll(() => openedAt(page)).toMatchObject({ c: '3', v: '16' });
   });
 
   test('a phrase in quotes holds its words together and in order; the page results stay above', async ({ page }) => {
@@ -142,8 +148,7 @@ test.describe('go to a reference', () => {
       for (const pageRow of await pageRows(page).all()) expect((await reference(page).boundingBox())?.y).toBeLessThan((await pageRow.boundingBox())?.y ?? NaN);
       await reference(page).tap();
       await expect(title(page, book)).toBeVisible();
-      const src = () => top(page).locator('iframe.web-view').getAttribute('src');
-      await expect.poll(async () => Object.fromEntries(new URLSearchParams(new URL((await src()) ?? '', page.url()).hash.slice(1)))).toMatchObject(hash);
+      await expect.poll(() => openedAt(page)).toMatchObject(hash);
     });
   }
 
