@@ -8,6 +8,7 @@ import { DEFAULT_EDITION } from '../bible/defaultEdition.js';
 import { findEdition, importEdition, type Host } from '../bible/edition.js';
 import { NOT_INSTALLED } from '../documents/pages.js';
 import { bibleDocuments, makeBookFiles } from './bibleDocuments.ts';
+import { BOOK_TABLE_FILE, VERSE_FILE } from '../../src/search/dataFiles.ts';
 
 const FIXTURE = fileURLToPath(new URL('../bible/fixtures/containers.xml', import.meta.url));
 const RUT = 'downloaded_assets/custompage_1634801570_6ba8135ea5/index.html';
@@ -73,7 +74,8 @@ describe('makeBookFiles', () => {
     const { host } = fakeHost();
     const log = logger();
     const files = await makeBookFiles({ LECTORIO_BIBLE_OSIS: FIXTURE }, host, log);
-    expect(files).toHaveLength(74);
+    expect(files.filter((file) => file.path.endsWith('/index.html'))).toHaveLength(74);
+    expect(files.map((file) => file.path)).toEqual(expect.arrayContaining([BOOK_TABLE_FILE, VERSE_FILE]));
     expect(files.find((file) => file.path === RUT)?.html).toContain('Hubo una vez un campo de trigo.');
     expect(log.lines[0]).toMatch(/^info Bible: Biblia de Prueba from .*containers\.xml: 2 books, 6 verses, imported in \d+\.\d s$/);
     expect(log.lines.slice(1)).toEqual([
@@ -85,6 +87,7 @@ describe('makeBookFiles', () => {
   it('makes pages that say the text is not installed when there is no edition', async () => {
     const { host } = fakeHost();
     const files = await makeBookFiles({}, host, logger());
+    // Without a text there is nothing to search: the app then says the text search is unavailable.
     expect(files).toHaveLength(74);
     expect(files.find((file) => file.path === RUT)?.html).toContain(NOT_INSTALLED);
   });

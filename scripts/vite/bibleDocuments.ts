@@ -5,6 +5,7 @@ import { PAGE_DOCUMENT_FOLDER } from '../../src/config/shared/documents.js';
 import { SYSTEM } from '../bible/defaultEdition.js';
 import { findEdition, importEdition, type Host } from '../bible/edition.js';
 import { bookDocuments, bookFiles, unshownBooks, type Catalogue, type DocumentFile } from '../documents/pages.js';
+import { searchFiles } from '../documents/searchData.ts';
 
 const CATALOGUE: Catalogue = Object.freeze({
   oldTestament: OLD_TESTAMENT_BOOKS,
@@ -38,7 +39,7 @@ export async function makeBookFiles(
   if (edition.emptyVerses.length > 0) logger.warn(`Bible: empty verses left out: ${edition.emptyVerses.join(', ')}`);
   const unshown = unshownBooks(CATALOGUE, edition);
   if (unshown.length > 0) logger.warn(`Bible: books of the edition no page shows: ${unshown.join(', ')}`);
-  return bookFiles(CATALOGUE, edition);
+  return [...bookFiles(CATALOGUE, edition), ...searchFiles(CATALOGUE, edition)];
 }
 
 /**
