@@ -1,11 +1,5 @@
 import { createHash } from 'node:crypto';
 
-/**
- * Build output file (JSON) with what the host's policies need to know of the build settings:
- * `{ "connectSources": string[] }`, the origins the app itself connects to besides its own.
- */
-export const HOST_POLICY_FILE = 'host-policy.json';
-
 /** Where the build keeps the script every web-view document carries inline. */
 export const BRIDGE_PATH = 'webview/bridge.js';
 /** Where it keeps the script the book documents carry inline besides the bridge. */
@@ -79,6 +73,12 @@ export function documentSecurityPolicy(scriptSources) {
     "frame-ancestors 'self'",
   ].join('; ');
 }
+
+/**
+ * The relay's answers are bytes for the app's reader: opened any other way, nothing in them may run,
+ * load or be shown as a page of this origin.
+ */
+export const RELAY_POLICY = ['sandbox', "default-src 'none'", "base-uri 'none'", "form-action 'none'", "frame-ancestors 'none'"].join('; ');
 
 /**
  * The app shares and copies links; no other powerful feature is granted to it or to any frame.

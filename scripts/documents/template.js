@@ -162,7 +162,7 @@ ${body}
 
 /** @param {Verse} verse @param {number} chapter */
 function renderVerse(verse, chapter) {
-  const text = verse.parts.map((part) => (part.added ? `<i>${escapeHtml(part.text)}</i>` : escapeHtml(part.text))).join('');
+  const text = verse.parts.map((part) => (part.added ? `<i>${escapeHtml(part.text)}</i>` : part.opening ? `<span class="opening">${escapeHtml(part.text)}</span>` : escapeHtml(part.text))).join('');
   // The no-break space keeps a verse's number on the line of its first word.
   return `<span class="v" id="v${chapter}-${verse.number}"><sup>${escapeHtml(verse.label)}</sup>&nbsp;${text}</span>`;
 }
