@@ -330,3 +330,47 @@ test.describe('continue reading', () => {
     });
   }
 });
+
+test.describe('in the app, across reloads', () => {
+  const inApp = (page: Page) => page.frameLocator('.route:not([inert]) iframe.web-view');
+  const openInApp = async (page: Page) => {
+    await page.goto(`/#/${JUAN}`);
+    await expect(inApp(page).locator('main')).toBeVisible();
+  };
+
+  test('a bookmark keeps its colour and the text its settings, from the first frame', async ({ page }) => {
+    await openInApp(page);
+    const frame = inApp(page);
+    await frame.locator('#v3-16').click();
+    await frame.getByRole('button', { name: 'Marcar', exact: true }).click();
+    await frame.getByRole('button', { name: 'Marcar en azul' }).click();
+    await expect(frame.locator('#v3-16')).toHaveAttribute('data-color', 'azul');
+    await frame.getByText('Texto', { exact: true }).click();
+    await frame.getByRole('radio', { name: 'Claro' }).check();
+    await frame.getByRole('button', { name: 'Texto más grande' }).click();
+
+    await page.reload();
+    await expect(inApp(page).locator('main')).toBeVisible();
+    // The fragment the app gave this load carries the settings the head applies before painting.
+    const html = inApp(page).locator('html');
+    await expect(html).toHaveAttribute('data-tema', 'claro');
+    await expect(html).toHaveAttribute('data-letra', '2');
+    await expect(inApp(page).locator('#v3-16')).toHaveAttribute('data-color', 'azul');
+    expect(await inApp(page).locator('#v3-16').evaluate((v) => getComputedStyle(v).backgroundColor)).toBe('rgba(74, 163, 255, 0.3)');
+    await inApp(page).getByText('Marcadores', { exact: true }).click();
+    await expect(inApp(page).locator('details.marks li')).toHaveText([/^3:16 «Porque de tal manera/]);
+  });
+
+  test('the place the reader left is offered when the book opens again', async ({ page }) => {
+    await openInApp(page);
+    await inApp(page)
+      .locator('#v4-7')
+      .evaluate((v) => v.scrollIntoView({ block: 'start' }));
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.startsWith('lectorio.reading.position.')));
+    await page.reload();
+    const go = inApp(page).getByRole('button', { name: 'Seguir leyendo: capítulo 4, versículo 7' });
+    await expect(go).toBeVisible();
+    await go.click();
+    await expect(inApp(page).locator('#v4-7')).toBeInViewport();
+  });
+});

@@ -242,16 +242,20 @@
     ['wheel', 'touchstart', 'pointerdown', 'keydown'].forEach(function (type) {
       window.addEventListener(type, stopSettling, { passive: true, capture: true });
     });
-    /** @param {Element} target @param {ScrollLogicalPosition} block */
-    function settle(target, block) {
+    /**
+     * A target of a jump stays where the jump put it; a focused element only stays on screen.
+     * @param {Element} target @param {'start' | 'visible'} hold
+     */
+    function settle(target, hold) {
       stopSettling();
       var wanted = target.getBoundingClientRect().top;
       var frames = 0;
       var still = 0;
       var step = function () {
-        var top = target.getBoundingClientRect().top;
-        if (Math.abs(top - wanted) > 1) {
-          target.scrollIntoView({ block: block });
+        var box = target.getBoundingClientRect();
+        var moved = hold === 'start' ? Math.abs(box.top - wanted) > 1 : box.bottom < textTop() || box.top > innerHeight;
+        if (moved) {
+          target.scrollIntoView({ block: hold === 'start' ? 'start' : 'nearest' });
           wanted = target.getBoundingClientRect().top;
           still = 0;
         } else still += 1;
@@ -373,9 +377,7 @@
       if (!(focused instanceof HTMLElement) || !main.contains(focused) || settling) return;
       var target = focused;
       requestAnimationFrame(function () {
-        var box = target.getBoundingClientRect();
-        if (box.bottom < textTop() || box.top > innerHeight) target.scrollIntoView({ block: 'nearest' });
-        settle(target, 'nearest');
+        settle(target, 'visible');
       });
     });
 
