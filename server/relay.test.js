@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RELAY_ALLOW_FILE, RELAY_CONTENT_TYPE_HEADER, RELAY_FAILURE_HEADER, RELAY_PATH, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
 import { createHost } from './host.js';
@@ -36,6 +36,7 @@ const secretAsked = [];
 const holding = new Map();
 let flakyDown = false;
 const LARGE = Buffer.alloc(2 * 1024 * 1024, 'a');
+const WORDY = `<rss><channel>${'<item><title>Lectura</title></item>'.repeat(300)}</channel></rss>`;
 const relayPage = () => `<script src="${RELAY_PATH}?${RELAY_URL_PARAM}=${encodeURIComponent(`${origin}/script`)}"></script>`;
 const SCRIPT = 'localStorage.setItem("owned", "1"); navigator.serviceWorker.register("/relay", { scope: "/" });';
 /** Paths the loopback upstream was asked for. @type {string[]} */
@@ -81,6 +82,7 @@ const UPSTREAM = {
   '/script': (_req, res) => res.writeHead(200, { 'content-type': 'text/javascript' }).end(SCRIPT),
   '/unasked': (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(FEED),
   '/popular': (req, res) => hold('/popular', req, res),
+  '/wordy': (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(WORDY),
   '/counted': (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(FEED),
   '/hang': (req, res) => hold('/hang', req, res),
   '/v3/ping/hang': (req, res) => hold('/v3/ping/hang', req, res),
@@ -448,6 +450,20 @@ describe('relay shares one fetch of a feed among its readers', () => {
     expect(second.body).toEqual(first.body);
     expect(Number(second.headers.age)).toBeGreaterThanOrEqual(0);
     expect(second.headers['cache-control']).toBe(SHARED);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['x-gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (/** @type {Buffer} */ body) => body],
+    [undefined, undefined, (/** @type {Buffer} */ body) => body],
+  ])('sends its kept copy compressed as accepted (%s → %s)', async (acceptEncoding, encoding, decode) => {
+    const res = await relay(`${origin}/wordy`, acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('accept-encoding');
+    expect(decode(res.body).toString()).toBe(WORDY);
+    expect(countOf('/wordy')).toBe(1);
   });
 
   it('asks the upstream whether its answer changed once it is no longer fresh', async () => {
