@@ -97,8 +97,9 @@ const SUFFIX_RANGE = /^bytes=\s*-(\d+)\s*$/i;
  * @returns {number | undefined} the size of the file a path names under the root
  */
 function fileSize(root, pathname) {
-  const file = resolve(root, `.${pathname === '/' ? '/index.html' : pathname}`);
-  if (!file.startsWith(root + sep)) return undefined;
+  const base = resolve(root);
+  const file = resolve(base, `.${pathname === '/' ? '/index.html' : pathname}`);
+  if (!file.startsWith(base + sep)) return undefined;
   try {
     const stats = statSync(file);
     return stats.isFile() ? stats.size : undefined;
