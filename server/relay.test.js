@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RELAY_ALLOW_FILE, RELAY_CONTENT_TYPE_HEADER, RELAY_FAILURE_HEADER, RELAY_PATH, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
 import { createHost } from './host.js';
+import { relaySettings } from './relay.js';
 import { RELAY_POLICY } from './policy.js';
 
 const CAP = 64 * 1024;
@@ -555,6 +556,9 @@ describe('relay load is bounded', () => {
       for (const req of pending) req.destroy();
       await within(Promise.all(running.map(({ closed }) => closed)), 1000, 'closing the upstream');
       holding.delete('/v3/ping/hang');
+      // The places the abandoned requests held, running or waiting, are free again.
+      const next = await Promise.all([1, 2, 3, 4].map((n) => relay(`${origin}/v3/ping/?_cb=${n}`, {}, port)));
+      expect(next.map((answer) => answer.status)).toEqual([500, 500, 500, 500]);
     });
   });
 
@@ -587,5 +591,19 @@ describe('relay load is bounded', () => {
       // 200 copies would be 400 MB; one copy, its sockets and their buffers stay well under this.
       expect(grown).toBeLessThan(120 * 1024 * 1024);
     });
+  });
+});
+
+describe('relay host settings', () => {
+  it.each([
+    ['none', {}, {}],
+    ['both', { RELAY_FRESH_SECONDS: '30', RELAY_STALE_SECONDS: '0' }, { freshMs: 30_000, staleMs: 0 }],
+    ['an empty one, left at its default', { RELAY_FRESH_SECONDS: '' }, {}],
+  ])('reads %s', (_name, env, limits) => {
+    expect(relaySettings(env)).toEqual(limits);
+  });
+
+  it.each(['-1', '1.5', 'a minute'])('refuses %s seconds', (value) => {
+    expect(() => relaySettings({ RELAY_FRESH_SECONDS: value })).toThrow('RELAY_FRESH_SECONDS');
   });
 });
