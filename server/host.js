@@ -180,7 +180,7 @@ export function createHost({ root, csp, logger = false, relayLimits = {} }) {
     logger,
     requestTimeout: REQUEST_TIMEOUT_MS,
     exposeHeadRoutes: true,
-    // A request without Host is refused below, with the headers every answer carries.
+    // Node refuses a request without Host with a bare 400; the hook below refuses it with the usual headers.
     http: { requireHostHeader: false },
     // The HTTP layer's own refusals of what is no request at all, with the headers every answer carries.
     clientErrorHandler(error, socket) {
