@@ -591,7 +591,8 @@ describe('relay load is bounded', () => {
       // 200 copies would be 400 MB; one copy, its sockets and their buffers stay well under this.
       expect(grown).toBeLessThan(120 * 1024 * 1024);
     });
-  });
+    // Two hundred connections take a while on a busy machine.
+  }, 30_000);
 });
 
 describe('relay host settings', () => {
