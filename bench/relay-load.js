@@ -3,7 +3,8 @@ import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { RELAY_ALLOW_FILE, RELAY_PATH, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
+import { RELAY_ALLOW_FILE } from '../src/config/shared/buildOutputs.js';
+import { RELAY_PATH, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
 import { startHostProcess } from './host-load.js';
 
 const CONNECTIONS = 50;
