@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { RELAY_CONTENT_TYPE_HEADER } from '../../src/config/shared/relay.js';
 import { title } from '../pages';
 
 /**
@@ -18,7 +19,14 @@ export const FEED_FIXTURE = `<?xml version="1.0" encoding="UTF-8"?><rss version=
  */
 export async function openFeedWith(page: Page, feed: string | undefined): Promise<void> {
   await page.route('**/relay?*', (route) =>
-    feed === undefined ? route.abort('internetdisconnected') : route.fulfill({ status: 200, contentType: 'application/rss+xml; charset=utf-8', body: feed }),
+    feed === undefined
+      ? route.abort('internetdisconnected')
+      : route.fulfill({
+          status: 200,
+          // As the host's relay answers: opaque bytes, the feed's own type beside them.
+          headers: { 'content-type': 'application/octet-stream', [RELAY_CONTENT_TYPE_HEADER]: 'application/rss+xml; charset=utf-8' },
+          body: feed,
+        }),
   );
   await page.goto('/');
   await page.getByRole('button', { name: 'Lecturas Diarias', exact: true }).tap();
