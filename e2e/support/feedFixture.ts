@@ -15,7 +15,8 @@ export const FEED_FIXTURE = `<?xml version="1.0" encoding="UTF-8"?><rss version=
 /**
  * Opens "Lecturas Diarias" from the home dashboard with its relay answering `feed`, or failing as
  * a device offline would when `feed` is absent. Only this page's requests are answered, so it
- * never meets the scenarios other tests set on the shared feed server.
+ * never meets the scenarios other tests set on the shared feed server; the test blocks service
+ * workers, which would fetch past it.
  */
 export async function openFeedWith(page: Page, feed: string | undefined): Promise<void> {
   await page.route('**/relay?*', (route) =>
