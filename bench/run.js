@@ -11,6 +11,7 @@ import { hostLoad } from './host-load.js';
 import { startLargestPaint } from './largest-paint.js';
 import { DIST, launchBrowser, serve } from './lib.js';
 import { searchTimes } from './search.js';
+import { textSearchTimes } from './text-search.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
@@ -25,6 +26,7 @@ const BENCHMARKS = [
   psalmsTapToText,
   documentSize,
   searchTimes,
+  textSearchTimes,
   feedReading,
   feedTapToCard,
   hostLoad,
