@@ -1,5 +1,10 @@
 import { getAppConfig } from '../src/app/appConfig';
 import { startPicture } from '../src/pages/dashboard/tilePictures';
 
+const config = getAppConfig();
+
 /** The picture the start screen paints largest, as the build's own settings make the app. */
-export const START_PICTURE = startPicture(getAppConfig());
+export const START_PICTURE = startPicture(config);
+
+/** The route the app opens on when its address names no other. */
+export const START_ROUTE = config.startRoute;
