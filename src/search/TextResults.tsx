@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { useReadableState } from '../ui/useReadableState';
-import type { ReferenceRow, TextResults as TextResultsState, TextSearchController, VerseTarget } from './TextSearchController';
+import type { VerseTarget } from '../navigation/verseTarget';
+import type { ReferenceRow, TextResults as TextResultsState, TextSearchController } from './TextSearchController';
 
 /** Rows added each time the list's end comes near. */
 const STEP = 40;

@@ -1,17 +1,12 @@
 import type { PageConfig, PageEntry } from '../config/records';
 import { StateHolder, type ReadableState } from '../state';
 import type { LazyLoad } from '../lazyLoad';
+import type { VerseTarget } from '../navigation/verseTarget';
 import type { BookRow } from './bibleData';
 import { BookNames, missingPart, parseReference, referenceLabel } from './reference';
 import { parseTextQuery } from './textQuery';
 import type { FoundVerse, VerseSearch } from './verseSearch';
 
-/** Where in a book to open it; the shape the page opener takes. */
-export interface VerseTarget {
-  readonly chapter: number;
-  readonly verse?: number;
-  readonly verseEnd?: number;
-}
 
 export type TextResults =
   | { readonly kind: 'TextNone' }
