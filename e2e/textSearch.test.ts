@@ -42,6 +42,7 @@ test.describe('search of the text', () => {
     await expect(title(page, 'Juan')).toBeVisible();
     await expect(view(page).getByRole('heading', { level: 1, name: 'Juan' })).toBeVisible();
     await expect.poll(() => openedAt(page)).toMatchObject({ c: '3', v: '16' });
+    await expect(view(page).locator('#v3-16')).toBeInViewport();
   });
 
   test('a phrase in quotes holds its words together and in order; the page results stay above', async ({ page }) => {
@@ -107,6 +108,24 @@ test.describe('search of the text', () => {
         expect(errors).toEqual([]);
       });
     }
+  });
+});
+
+test.describe('offline', () => {
+  test('searches the text with no network after a first visit', async ({ page, context }) => {
+    await openHome(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => page.evaluate(async () => Boolean(await caches.match(new URL('search/versiculos.txt', document.baseURI).href, { ignoreVary: true }))), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(title(page, 'Veritana')).toBeVisible();
+    await search(page, 'melchisedec');
+    await expect(verseRow(page, 'Génesis 14:18')).toBeVisible();
+    await expect(verseRow(page, 'Génesis 14:18').locator('mark')).toHaveText(['Melchîsedec']);
   });
 });
 
