@@ -126,6 +126,13 @@ describe('the verse search through a worker', () => {
     expect(await old.more(1, 5)).toEqual([]);
   });
 
+  it('fails each query where no worker can start', async () => {
+    const search = workerVerseSearch(() => {
+      throw new ReferenceError('Worker is not defined');
+    }, 'https://app.example/search/versiculos.txt');
+    await expect(search.search(query, 1)).rejects.toThrow('unavailable');
+  });
+
   it.each([
     ['missing', ''],
     ['corrupt', 'not a verse file'],

@@ -84,7 +84,9 @@ export class TextSearchController {
     const asked = (this.#asked += 1);
     // Until the first answer, the section says it is looking; then each answer replaces the last.
     if (!this.#answered) this.#results.set(LOADING);
-    Promise.all([this.#table.load(), this.#verses.search(query, FIRST_VERSES)]).then(
+    // The table names the verses' books; it is asked for only once there are verses to name.
+    const answered = this.#verses.search(query, FIRST_VERSES).then(async (answer) => [await this.#table.load(), answer] as const);
+    answered.then(
       ([books, answer]) => {
         if (asked !== this.#asked) return;
         this.#answered = true;

@@ -43,9 +43,14 @@ export function workerVerseSearch(start: () => WorkerPort, verseUrl: string): Ve
   };
   return {
     search(query: TextQuery, first: number) {
-      if (!port) {
-        port = start();
-        port.addEventListener('message', (event) => receive(event.data));
+      try {
+        if (!port) {
+          port = start();
+          port.addEventListener('message', (event) => receive(event.data));
+        }
+      } catch {
+        // No workers here: the text search is unavailable, and the page results work on.
+        return Promise.reject(new Error('The text search is unavailable'));
       }
       const id = (next += 1);
       return new Promise<VerseAnswer>((found, failed) => {
