@@ -1,10 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
-import type { BuildSettings } from '../src/config/settings.ts';
-import { HOST_POLICY_FILE } from '../server/policy.js';
-import { RELAY_ALLOW_FILE } from '../src/config/shared/relay.js';
+import type { BuildSettings } from '../../src/config/settings.ts';
+import { HOST_POLICY_FILE, RELAY_ALLOW_FILE } from '../../src/config/shared/buildOutputs.js';
 
-const SETTINGS_MODULE = fileURLToPath(new URL('../src/config/settings.ts', import.meta.url));
+const SETTINGS_MODULE = fileURLToPath(new URL('../../src/config/settings.ts', import.meta.url));
 
 /** @returns the address's origin when it is an http(s) address */
 function webOrigin(address: string): string | undefined {

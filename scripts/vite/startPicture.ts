@@ -1,7 +1,8 @@
-import { getAppConfig } from '../src/app/appConfig';
-import { startPicture } from '../src/pages/dashboard/tilePictures';
+import { buildAppConfig } from '../../src/config/catalogue/appConfig';
+import { settings } from '../../src/config/settings';
+import { startPicture } from '../../src/pages/dashboard/tilePictures';
 
-const config = getAppConfig();
+const config = buildAppConfig(settings);
 
 /** The picture the start screen paints largest, as the build's own settings make the app. */
 export const START_PICTURE = startPicture(config);
