@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { title } from './pages';
 
@@ -87,6 +88,17 @@ test.describe('search of the text', () => {
       await expect.poll(() => verseRows(page).count()).toBeGreaterThan(shown);
     }
     await expect(verseRows(page).last().locator('.text-results__reference')).toHaveText(/^(Apocalipsis|Judas|.ª Juan|Hebreos|Santiago|.ª Pedro|Tito|.ª Timoteo) /);
+  });
+
+  test('the reference row, the pages and the verses pass the accessibility checks', async ({ page }) => {
+    await search(page, 'amo');
+    for (const typed of ['Juan 3:16', 'Juan 3:40', 'amor']) {
+      await field(page).fill(typed);
+      await expect(count(page).or(top(page).locator('.reference-result'))).not.toHaveCount(0);
+      await expect(section(page).getByText('Buscando en el texto…')).toHaveCount(0);
+      const { violations } = await new AxeBuilder({ page }).include('.route:not([inert]) .search-results').analyze();
+      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), typed).toEqual([]);
+    }
   });
 
   test.describe('any text gives an answer, never an error', () => {
