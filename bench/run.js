@@ -12,6 +12,7 @@ import { startLargestPaint } from './largest-paint.js';
 import { DIST, launchBrowser, serve } from './lib.js';
 import { relayLoad } from './relay-load.js';
 import { searchTimes } from './search.js';
+import { textSearchTimes } from './text-search.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
@@ -26,6 +27,7 @@ const BENCHMARKS = [
   psalmsTapToText,
   documentSize,
   searchTimes,
+  textSearchTimes,
   feedReading,
   feedTapToCard,
   hostLoad,
