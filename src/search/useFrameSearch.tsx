@@ -3,14 +3,11 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useAppConfig } from '../config/AppConfigContext';
 import { lazyLoad } from '../lazyLoad';
 import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
-import type { Navigator } from '../navigation/Navigator';
 import { usePageOpener } from '../navigation/PageOpener';
-import type { PageConfig } from '../config/records';
 import { onFirstInput } from '../platform/firstInput';
 import { useReadableState } from '../ui/useReadableState';
 import { SearchBarController } from './SearchBarController';
 import type { ResultsLayout } from './SearchResults';
-import type { VerseTarget } from './TextSearchController';
 import type * as SearchViewsModule from './searchViews';
 
 type SearchViews = typeof SearchViewsModule;
@@ -42,7 +39,7 @@ export function useFrameSearch(layout: ResultsLayout): FrameSearch {
   const opener = usePageOpener();
   const [barController] = useState(() => new SearchBarController());
   const [views, setViews] = useState<SearchViews | undefined>(() => searchViews.value);
-  const text = useMemo(() => views && new views.TextSearchController(config.pages, views.bible), [views, config]);
+  const text = useMemo(() => views && new views.TextSearchController(config.pages, views.books, views.verses), [views, config]);
   const search = useMemo(() => views && text && new views.SearchController(config.pages, text), [views, text, config]);
   const barOpen = useReadableState(barController.state).kind === 'SearchBarOpen';
   const [showingResults, setShowingResults] = useState(false);
@@ -82,9 +79,6 @@ export function useFrameSearch(layout: ResultsLayout): FrameSearch {
     });
   };
 
-  // The opener takes where in the book to open it.
-  const openAt: (navigator: Navigator, page: PageConfig, target: VerseTarget) => void = opener.openPage.bind(opener);
-
   if (!views || !search || !text) return { openSearch, barOpen, showingResults: false, bar: null, results: null };
   return {
     openSearch,
@@ -98,7 +92,7 @@ export function useFrameSearch(layout: ResultsLayout): FrameSearch {
         text={text}
         layout={layout}
         onOpen={(page) => opener.openPage(navigator, page)}
-        onOpenAt={(page, target) => openAt(navigator, page, target)}
+        onOpenAt={(page, target) => opener.openPage(navigator, page, target)}
       />
     ),
   };
