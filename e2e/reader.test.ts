@@ -249,6 +249,11 @@ test.describe('verse actions', () => {
     await expect(page.locator('.actions [aria-live]')).toHaveText('Juan 1:2 seleccionado');
     await page.keyboard.press('Escape');
     await expect(page.locator('.actions')).toBeHidden();
+    await page.keyboard.press('Space');
+    await page.getByRole('button', { name: 'Compartir' }).focus();
+    await page.keyboard.press('Enter');
+    // Once the bar goes, the keyboard is back on the verse it came from.
+    await expect(page.locator('#v1-2')).toBeFocused();
   });
 
   test('"Marcar" asks the app to keep a bookmark in a colour; the app’s bookmarks show their colour and are listed, and unmarked', async ({ page }) => {

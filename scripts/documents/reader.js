@@ -522,6 +522,9 @@
     }
 
     function clearSelection() {
+      // The keyboard goes back to the text it came from, not to the page's start.
+      var last = selected[selected.length - 1];
+      if (last && actions && actions.contains(document.activeElement)) last.focus({ preventScroll: true });
       selected.forEach(function (verse) {
         verse.classList.remove('selected');
       });
@@ -645,8 +648,8 @@
       box.appendChild(
         button('✕', 'No seguir leyendo', function () {
           box.remove();
-          var next = bar.querySelector('summary, button');
-          if (next) /** @type {HTMLElement} */ (next).focus();
+          var next = bar.querySelector('summary');
+          if (next) next.focus();
         }),
       );
       bar.appendChild(box);
