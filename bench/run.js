@@ -10,6 +10,7 @@ import { firstScreenSize } from './first-screen-size.js';
 import { hostLoad } from './host-load.js';
 import { startLargestPaint } from './largest-paint.js';
 import { DIST, launchBrowser, serve } from './lib.js';
+import { relayLoad } from './relay-load.js';
 import { searchTimes } from './search.js';
 import { textSearchTimes } from './text-search.js';
 import { startRoutePaint } from './start-paint.js';
@@ -30,6 +31,7 @@ const BENCHMARKS = [
   feedReading,
   feedTapToCard,
   hostLoad,
+  relayLoad,
 ];
 
 requireChromium();
