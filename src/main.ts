@@ -1,11 +1,14 @@
 import './app/fonts.css';
 import './app/app.css';
+import { createApp, withServiceClients } from './app/createApp';
+import { mountAppRoot } from './app/mountAppRoot';
 import { registerServiceWorker } from './app/registerServiceWorker';
 import { startApp } from './app/startup';
-import { startupSteps } from './app/startupSteps';
+import { settings } from './config/settings';
+import { browserPlatform } from './platform/platform';
 
 // The app never runs inside a frame: not in its own web view, nor in anyone else's page.
 if (window.top === window) {
-  startApp(startupSteps).catch(reportError);
+  startApp(createApp(withServiceClients(browserPlatform()), settings), mountAppRoot, window).catch(reportError);
   registerServiceWorker();
 }

@@ -1,9 +1,9 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useBackHandler } from '../navigation/NavigatorView';
+import { useSystemShare, useUrlLauncher } from '../navigation/appContext';
 import { copyText } from '../platform/clipboard';
-import { useSystemShare, type ShareContent } from '../platform/share';
-import { useUrlLauncher } from '../platform/urlLauncher';
+import type { ShareContent } from '../platform/share';
 import { MaterialIcon } from '../ui/icons';
 import './share.css';
 

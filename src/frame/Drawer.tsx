@@ -1,12 +1,11 @@
 import { Fragment } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { useAppConfig } from '../config/AppConfigContext';
 import { argbToCss } from '../config/color';
 import { VARIANT_WIDTHS, variantImageSet } from '../config/shared/pictures.js';
 import type { AppConfig, DrawerConfig, DrawerItem, PageConfig, Theme } from '../config/records';
 import { deriveDrawerTheme } from '../config/theme';
 import { useNavigator } from '../navigation/NavigatorView';
-import { usePageOpener } from '../navigation/PageOpener';
+import { useAppConfig, usePageOpener } from '../navigation/appContext';
 import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
 import { FontIcon, MaterialIcon } from '../ui/icons';
 import { themeClass } from '../ui/themeClass';
@@ -109,7 +108,7 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
       <DrawerPanel
         config={config}
         theme={drawerThemeFor(pageTheme, config.drawer)}
-        onItem={(page) => opener.openPageFromDrawer(navigator, page)}
+        onItem={(page) => opener.openFromDrawer(page)}
         onAbout={() => {
           navigator.pop();
           navigator.pushNamed('/about');

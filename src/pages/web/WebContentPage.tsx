@@ -1,11 +1,9 @@
 import { useRef } from 'preact/hooks';
-import { useAppConfig } from '../../config/AppConfigContext';
 import type { WebPageConfig } from '../../config/records';
 import { PageScaffold } from '../../frame/PageScaffold';
+import { useAppConfig, usePageOpener, useUrlLauncher } from '../../navigation/appContext';
 import { decideWebNavigation } from '../../navigation/linkDispatch';
 import { useBackHandler, useNavigator } from '../../navigation/NavigatorView';
-import { usePageOpener } from '../../navigation/PageOpener';
-import { useUrlLauncher } from '../../platform/urlLauncher';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
 import { WebView } from '../../platform/webView/WebView';
 import { errorDocumentAfter, webBackAction } from './webBackAction';
@@ -14,7 +12,7 @@ import { errorDocumentAfter, webBackAction } from './webBackAction';
 export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   const config = useAppConfig();
   const navigator = useNavigator();
-  const links = { navigator, opener: usePageOpener(), pages: config.pages, launcher: useUrlLauncher() };
+  const links = { opener: usePageOpener(), pages: config.pages, launcher: useUrlLauncher() };
   const controller = useRef<WebViewController | undefined>(undefined);
 
   useBackHandler(true, (source) => {
