@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { DOCUMENT_FOLDERS } from '../src/config/shared/documents.js';
+import { BRIDGE_PATH, DOCUMENT_FOLDERS, READER_PATH } from '../src/config/shared/documents.js';
 import { RELAY_PATH } from '../src/config/shared/relay.js';
-import { BRIDGE_PATH, HOST_POLICY_FILE, PERMISSIONS_POLICY, READER_PATH, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
+import { HOST_POLICY_FILE, PERMISSIONS_POLICY, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
 import { RELAY_LIMITS, createRelay, readRelayAllow } from './relay.js';
 
 /** @typedef {import('fastify').FastifyInstance} Host */

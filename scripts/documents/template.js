@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BRIDGE_PATH, READER_PATH } from '../../src/config/shared/documents.js';
+import { DARK_PALETTE } from '../../src/config/shared/palette.js';
 import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
 
 /**
@@ -60,17 +62,17 @@ import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
  */
 
 
-const WEBVIEW_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../public/webview');
+const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../public');
 
 /**
  * The web view's link bridge, carried inline: a sandboxed document is no client of
  * the app's service worker, so a script it fetched would be missing offline. The
  * host allows exactly this text by its hash.
  */
-export const BRIDGE_SOURCE = readFileSync(join(WEBVIEW_DIR, 'bridge.js'), 'utf8');
+export const BRIDGE_SOURCE = readFileSync(join(PUBLIC_DIR, BRIDGE_PATH), 'utf8');
 
 /** What a book does on the page (chapter index, listening), inline and allowed by its hash like the bridge. */
-export const READER_SOURCE = readFileSync(join(WEBVIEW_DIR, 'reader.js'), 'utf8');
+export const READER_SOURCE = readFileSync(join(PUBLIC_DIR, READER_PATH), 'utf8');
 
 const ESCAPES = /** @type {const} */ ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' });
 
@@ -89,12 +91,12 @@ const href = (id) => escapeHtml(INTERNAL_LINK_PREFIX + id);
 const BASE_STYLE = `
       :root {
         color-scheme: dark;
-        --background: #1d1f1f;
-        --text: #ffffff;
+        --background: ${DARK_PALETTE.background};
+        --text: ${DARK_PALETTE.onBackground};
         --muted: #c9cccc;
-        --primary: #48c7a9;
-        --surface: #310c78;
-        --secondary: #f491e1;
+        --primary: ${DARK_PALETTE.primary};
+        --surface: ${DARK_PALETTE.surface};
+        --secondary: ${DARK_PALETTE.secondary};
         --line: #3a3d3d;
       }
       *, *::before, *::after { box-sizing: border-box; }

@@ -1,4 +1,5 @@
 import type { RemoteSettings } from '../config/records';
+import { PING_PATH } from '../config/shared/settingsServer.js';
 import { lazyLoad } from '../lazyLoad';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
@@ -6,7 +7,6 @@ import type { Timers } from '../platform/platform';
 import type { InterstitialController } from './InterstitialController';
 import { freshRandom, randomUpTo, type Random } from './random';
 
-export const PING_PATH = '/v3/ping/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
 export interface PingServiceDeps {

@@ -2,7 +2,7 @@ import { Fragment } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { argbToCss } from '../config/color';
 import { VARIANT_WIDTHS, variantImageSet } from '../config/shared/pictures.js';
-import type { AppConfig, DrawerConfig, DrawerItem, PageConfig, Theme } from '../config/records';
+import { ABOUT_ROUTE, type AppConfig, type DrawerConfig, type DrawerItem, type PageConfig, type Theme } from '../config/records';
 import { deriveDrawerTheme } from '../config/theme';
 import { useNavigator } from '../navigation/NavigatorView';
 import { useAppConfig, usePageOpener } from '../navigation/appContext';
@@ -111,7 +111,7 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
         onItem={(page) => opener.openFromDrawer(page)}
         onAbout={() => {
           navigator.pop();
-          navigator.pushNamed('/about');
+          navigator.pushNamed(ABOUT_ROUTE);
         }}
       />
     </div>
