@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 /**
  * The folders of src/, top to bottom. A module imports only from folders below
  * its own; folders on one line are neighbours and import each other only where
- * NEIGHBOURS allows. Folders that are still to come are listed so they are held too.
+ * NEIGHBOURS allows.
  */
 const LAYERS = [
   ['app'],

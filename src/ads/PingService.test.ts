@@ -3,6 +3,7 @@ import { HttpFailure, type HttpResponse } from '../platform/http';
 import type { LifecycleObserver } from '../platform/lifecycle';
 import { FakeHttp, response, type Answer } from '../platform/testing/fakeHttp';
 import { ManualClock } from '../platform/testing/manualClock';
+import { settled } from '../testing/settled';
 import { InterstitialController } from './InterstitialController';
 import { PING_INTERVAL_MS, PingService } from './PingService';
 
@@ -33,7 +34,6 @@ function setUp(options: { answers?: Answer[]; appKey?: string; random?: number }
   });
   service.splashDelay.listen((ms) => splash.push(ms));
   service.start();
-  const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   return { clock, http, log, service, interstitial, splash, settled, lifecycle: (state: Parameters<LifecycleObserver>[0]) => observer(state) };
 }
 
