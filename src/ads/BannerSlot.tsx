@@ -1,5 +1,6 @@
 import type { PageConfig } from '../config/records';
 import { useBanner } from '../navigation/appContext';
+import './BannerSlot.css';
 
 /**
  * The bottom area of a page that asks for a banner; absent on other pages. Its

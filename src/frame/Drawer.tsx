@@ -10,6 +10,8 @@ import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
 import { FontIcon, MaterialIcon } from '../ui/icons';
 import { themeClass } from '../ui/themeClass';
 import { drawerStyle, drawerWidth, endsOpen } from './drawerGeometry';
+import '../ui/listTile.css';
+import './Drawer.css';
 
 const themes = new WeakMap<Theme, Theme>();
 

@@ -10,6 +10,7 @@ import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
 import { themeClass } from '../ui/themeClass';
 import { drawerWidth, EDGE_WIDTH, endsOpen } from './drawerGeometry';
 import { loadDrawer, type DrawerModule } from './drawerModule';
+import './PageFrame.css';
 
 /** What a page's frame gives the views inside it. */
 export interface Frame {

@@ -4,6 +4,7 @@ import { useElasticOverscroll } from '../ui/useElasticOverscroll';
 import { useReadableState } from '../ui/useReadableState';
 import type { SearchBarController } from './SearchBarController';
 import type { SearchController, SearchState } from './SearchController';
+import '../ui/listTile.css';
 
 /** A page frame insets its list; a dashboard's rows sit under its header. */
 export type ResultsLayout = 'page' | 'dashboard';
