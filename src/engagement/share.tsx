@@ -5,6 +5,7 @@ import { useSystemShare, useUrlLauncher } from '../navigation/appContext';
 import { copyText } from '../platform/clipboard';
 import type { ShareContent } from '../platform/share';
 import { MaterialIcon } from '../ui/icons';
+import '../ui/textButton.css';
 import './share.css';
 
 const CHOOSER_TITLE = 'Share';
@@ -99,13 +100,13 @@ function ShareSheet({ content, onClose }: { readonly content: ShareContent; read
         </h2>
         <p class="share-sheet__subject">{content.subject}</p>
         <input class="share-sheet__text" type="text" readOnly value={content.text} aria-label="Link" onFocus={(event) => event.currentTarget.select()} />
-        <button type="button" class="share-sheet__action" onClick={() => void copy()}>
+        <button type="button" class="text-button share-sheet__action" onClick={() => void copy()}>
           Copy link
         </button>
-        <button type="button" class="share-sheet__action" onClick={email}>
+        <button type="button" class="text-button share-sheet__action" onClick={email}>
           Send by e-mail
         </button>
-        <button type="button" class="share-sheet__action" onClick={onClose}>
+        <button type="button" class="text-button share-sheet__action" onClick={onClose}>
           Cancel
         </button>
         <p class="share-sheet__status" role="status">

@@ -5,6 +5,7 @@ import { useUrlLauncher } from '../navigation/appContext';
 import { WebView } from '../platform/webView/WebView';
 import { browserErrorAfter, browserPageRecord, SHARED_LINK_SUBJECT } from './browserPage';
 import { webAddress } from './webAddress';
+import '../ui/textButton.css';
 import './inAppBrowser.css';
 
 export interface InAppBrowserPageProps {

@@ -10,6 +10,7 @@ import { FeedController, type FeedState } from './FeedController';
 import type { FeedItem } from './feedItem';
 import { FeedRepository } from './FeedRepository';
 import { PullToRefresh } from './PullToRefresh';
+import '../../ui/textButton.css';
 import './feed.css';
 
 const SNACK_MS = 4000;
