@@ -36,8 +36,11 @@ describe('relayAllowFor', () => {
   it("allows every feed page's address, a third one too, each once", () => {
     const config = buildAppConfig(DEFAULT_SETTINGS);
     const feedEntries = config.pages.filter(({ page }) => page.kind === 'feed');
-    const third = feedEntries.map((entry) => ({ ...entry, page: { ...entry.page, route: '/rss_third', feedUrl: 'https://tercera.example.org/rss' } }));
-    const withThird: AppConfig = { ...config, pages: [...config.pages, ...feedEntries, ...third.slice(0, 1)] };
+    const [first] = feedEntries;
+    if (!first) throw new Error('no feed page');
+    const third = { ...first, page: { ...first.page, route: '/rss_third', feedUrl: 'https://tercera.example.org/rss' } };
+    // Listed again, the two feeds are still allowed once each.
+    const withThird: AppConfig = { ...config, pages: [...config.pages, ...feedEntries, third] };
     expect(relayAllowFor(DEFAULT_SETTINGS, withThird).exact).toEqual([...feeds, 'https://tercera.example.org/rss']);
   });
 });

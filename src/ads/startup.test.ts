@@ -30,7 +30,8 @@ function setUp(device: DeviceInfo, units: { interstitial?: string[]; banner?: st
   const clock = new ManualClock(1_767_000_000_000);
   // The first ping never answers: start-up must not wait for it.
   const http = new FakeHttp('hang');
-  const pageOpener = new PageOpener(new Navigator({ history: new MemoryHistory(), routes: new Map([['/', () => null]]), initialRoute: '/', onUnknownRoute: () => {} }));
+  const navigator = new Navigator({ history: new MemoryHistory(), routes: new Map([['/', () => null]]), initialRoute: '/', onUnknownRoute: () => {} });
+  const pageOpener = new PageOpener(navigator);
   const banner = new BannerController();
   const launch = new LaunchAdUnits();
   const interstitial = new InterstitialController(clock.now);
@@ -41,7 +42,8 @@ function setUp(device: DeviceInfo, units: { interstitial?: string[]; banner?: st
     timers: clock,
     log: () => {},
   });
-  const run = () => runAdsStartup(config, { ping, interstitial, bannerController: banner, launchUnits: launch, pageOpener, device, adPlatform });
+  const run = () =>
+    runAdsStartup(config, { ping, interstitial, bannerController: banner, launchUnits: launch, pageOpener, device, adPlatform });
   return { run, log, http, pageOpener, banner, launch, interstitial };
 }
 
@@ -70,7 +72,8 @@ describe('ads start-up', () => {
   });
 
   it('with units, holds and starts each kind and appends the gate before the banner controller', async () => {
-    const { run, log, pageOpener, banner, launch, interstitial } = setUp(browser, { interstitial: ['i1'], banner: ['b1', 'b2'], launch: ['l1'] });
+    const units = { interstitial: ['i1'], banner: ['b1', 'b2'], launch: ['l1'] };
+    const { run, log, pageOpener, banner, launch, interstitial } = setUp(browser, units);
     await run();
     expect(log).toEqual(['initialise', 'load l1', 'load i1', 'load b1', 'load b2']);
     expect(pageOpener.interceptors).toEqual([interstitial, banner]);

@@ -29,7 +29,10 @@ export interface AppPlatform extends Platform {
   analytics(settings: AnalyticsSettings): AnalyticsClient;
 }
 
-/** The browser's facilities with the outside services' own clients. */
+/**
+ * The platform with the outside services' own clients: their SDKs where the
+ * build's settings name them, else clients that keep what they are told.
+ */
 export function withServiceClients(platform: Platform): AppPlatform {
   return { ...platform, crashReporting: createCrashReporting, analytics: createAnalytics };
 }
@@ -52,7 +55,8 @@ export interface App extends AppScope {
 
 /**
  * Makes the app's long-lived objects, in order, each handed what it needs.
- * Nothing here draws, sends or listens yet: `startApp` starts them.
+ * Making is all it does: the ping, the ads, push, the rate prompt and the
+ * root view start in `startApp` and `AppRoot`.
  */
 export function createApp(platform: AppPlatform, settings: BuildSettings): App {
   const config = buildAppConfig(settings);

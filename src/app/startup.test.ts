@@ -50,7 +50,10 @@ function fakePlatform(lifecycle: AppLifecycle = { observe: () => () => {} }) {
     share: undefined,
     lifecycle,
     device: { platform: 'web', androidApiLevel: async () => -1 },
-    adPlatform: { initialise: async () => (log.push('ads.initialise'), false), unit: () => ({ id: '', serves: () => false, ready: false, load: () => {}, show: async () => {} }) },
+    adPlatform: {
+      initialise: async () => (log.push('ads.initialise'), false),
+      unit: (id) => ({ id, serves: () => false, ready: false, load: () => {}, show: async () => {} }),
+    },
     push: { start: (id) => log.push(`push.start ${id}`), onNotificationOpened: () => log.push('push.handler') },
     channel: (name) =>
       new (class extends LocalChannel {

@@ -15,12 +15,17 @@ import { PageOpener } from '../PageOpener';
  */
 export function testAppScope(overrides: Partial<AppScope> = {}, navigator?: Navigator): AppScope {
   const config = overrides.config ?? appConfig;
-  const opened =
+  const onto =
     navigator ??
-    new Navigator({ history: new MemoryHistory(), routes: new Map([[config.startRoute, () => null]]), initialRoute: config.startRoute, onUnknownRoute: () => {} });
+    new Navigator({
+      history: new MemoryHistory(),
+      routes: new Map([[config.startRoute, () => null]]),
+      initialRoute: config.startRoute,
+      onUnknownRoute: () => {},
+    });
   return {
     config,
-    opener: new PageOpener(opened),
+    opener: new PageOpener(onto),
     launcher: browserUrlLauncher(),
     http: new FakeHttp(),
     share: undefined,
