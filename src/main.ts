@@ -9,6 +9,7 @@ import { browserPlatform } from './platform/platform';
 
 // The app never runs inside a frame: not in its own web view, nor in anyone else's page.
 if (window.top === window) {
-  startApp(createApp(withServiceClients(browserPlatform()), settings), mountAppRoot, window).catch(reportError);
+  const app = createApp(withServiceClients(browserPlatform()), settings);
+  startApp(app, mountAppRoot, window).catch(reportError);
   registerServiceWorker();
 }
