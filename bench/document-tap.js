@@ -45,7 +45,8 @@ async function tapToTextPaint(page, tile, document) {
   let frame;
   const deadline = Date.now() + 30_000;
   while (!frame && Date.now() < deadline) {
-    frame = page.frames().find((f) => f.url().endsWith(document));
+    // The document's address carries its reading settings in the fragment.
+    frame = page.frames().find((f) => new URL(f.url()).pathname.endsWith(document));
     if (!frame) await page.waitForTimeout(20);
   }
   if (!frame) throw new Error(`the document ${document} never showed`);

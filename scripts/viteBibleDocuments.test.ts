@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_EDITION, findEdition, importEdition, type Host } from './bible/edition.js';
 import { NOT_INSTALLED } from './documents/pages.js';
+import { BOOK_TABLE_FILE, VERSE_FILE } from '../src/search/dataFiles.ts';
 import { makeBookFiles } from './viteBibleDocuments.ts';
 
 const FIXTURE = fileURLToPath(new URL('./bible/fixtures/containers.xml', import.meta.url));
@@ -85,7 +86,8 @@ describe('makeBookFiles', () => {
     const { host } = fakeHost();
     const log = logger();
     const files = await makeBookFiles({ LECTORIO_BIBLE_OSIS: FIXTURE }, host, log);
-    expect(files).toHaveLength(74);
+    expect(files.filter((file) => file.path.endsWith('/index.html'))).toHaveLength(74);
+    expect(files.map((file) => file.path)).toEqual(expect.arrayContaining([BOOK_TABLE_FILE, VERSE_FILE]));
     expect(files.find((file) => file.path === RUT)?.html).toContain('Hubo una vez un campo de trigo.');
     expect(log.lines[0]).toMatch(/^info Bible: Biblia de Prueba from .*containers\.xml: 2 books, 6 verses, imported in \d+\.\d s$/);
     expect(log.lines.slice(1)).toEqual([
@@ -97,6 +99,7 @@ describe('makeBookFiles', () => {
   it('makes pages that say the text is not installed when there is no edition', async () => {
     const { host } = fakeHost();
     const files = await makeBookFiles({}, host, logger());
+    // Without a text there is nothing to search: the app then says the text search is unavailable.
     expect(files).toHaveLength(74);
     expect(files.find((file) => file.path === RUT)?.html).toContain(NOT_INSTALLED);
   });

@@ -4,6 +4,7 @@ import { ROUTES } from '../src/config/catalogue/routes.ts';
 import { PAGE_DOCUMENT_FOLDER } from '../src/config/shared/documents.js';
 import { EDITION_STAMP_FILE, SYSTEM, editionStamp, findEdition, importEdition, type Host } from './bible/edition.js';
 import { bookDocuments, bookFiles, unshownBooks, type Catalogue, type DocumentFile } from './documents/pages.js';
+import { searchFiles } from './searchData.ts';
 
 const CATALOGUE: Catalogue = Object.freeze({
   oldTestament: OLD_TESTAMENT_BOOKS,
@@ -37,7 +38,7 @@ export async function makeBookFiles(
   if (edition.emptyVerses.length > 0) logger.warn(`Bible: empty verses left out: ${edition.emptyVerses.join(', ')}`);
   const unshown = unshownBooks(CATALOGUE, edition);
   if (unshown.length > 0) logger.warn(`Bible: books of the edition no page shows: ${unshown.join(', ')}`);
-  return bookFiles(CATALOGUE, edition);
+  return [...bookFiles(CATALOGUE, edition), ...searchFiles(CATALOGUE, edition)];
 }
 
 /**

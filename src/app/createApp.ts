@@ -110,5 +110,6 @@ export function createApp(platform: AppPlatform, settings: BuildSettings): App {
     launcher: platform.launcher,
     http: platform.http,
     share: platform.share,
+    preferences: platform.preferences,
   };
 }

@@ -32,6 +32,17 @@ describe('PageOpener', () => {
     expect(log).toEqual([`push ${DANIEL_ROUTE}`]);
   });
 
+  it('carries the place in the book to the route it pushes, after an interceptor that took over goes on', () => {
+    const { navigator, opener, interceptor } = setUp();
+    let go: (() => void) | undefined;
+    opener.append(interceptor('ads', (next) => ((go = next), true)));
+    opener.open(daniel, { chapter: 9, verse: 24 });
+    expect(navigator.top.name).not.toBe(DANIEL_ROUTE);
+    go?.();
+    expect(navigator.top.name).toBe(DANIEL_ROUTE);
+    expect(navigator.top.target).toEqual({ chapter: 9, verse: 24 });
+  });
+
   it('asks every interceptor, then tells every one, then pushes', () => {
     const { opener, log, interceptor } = setUp();
     opener.append(interceptor('ads'));

@@ -1,5 +1,6 @@
 import type { PageConfig } from '../config/records';
 import type { Navigator } from './Navigator';
+import type { VerseTarget } from './verseTarget';
 
 export interface NavigationInterceptor {
   /**
@@ -26,9 +27,10 @@ export class PageOpener {
     this.#interceptors.push(interceptor);
   }
 
-  open(page: PageConfig): void {
+  /** Opens the page; a book opens at `target` when one is given. */
+  open(page: PageConfig, target?: VerseTarget): void {
     this.navigate(page, () => {
-      this.navigator.pushNamed(page.route);
+      this.navigator.pushNamed(page.route, target);
     });
   }
 

@@ -3,6 +3,7 @@ import { useContext } from 'preact/hooks';
 import type { AppConfig, PageConfig } from '../config/records';
 import type { AdUnit } from '../platform/adPlatform';
 import type { HttpClient } from '../platform/http';
+import type { Preferences } from '../platform/preferences';
 import type { SystemShare } from '../platform/share';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { Emitter } from '../state';
@@ -21,6 +22,7 @@ export interface AppScope {
   readonly http: HttpClient;
   /** The device's share sheet; the browser may have none. */
   readonly share: SystemShare | undefined;
+  readonly preferences: Preferences;
   /** The error-log hook: texts of caught errors worth noting. */
   readonly errorLog: (text: string) => void;
   /** Told of the page after each of its frames is drawn. */
@@ -41,6 +43,7 @@ export const usePageOpener = (): PageOpener => useApp().opener;
 export const useUrlLauncher = (): UrlLauncher => useApp().launcher;
 export const useHttpClient = (): HttpClient => useApp().http;
 export const useSystemShare = (): SystemShare | undefined => useApp().share;
+export const usePreferences = (): Preferences => useApp().preferences;
 export const useErrorLog = (): ((text: string) => void) => useApp().errorLog;
 export const useFrameDrawn = (): Emitter<PageConfig> => useApp().frameDrawn;
 export const useBanner = (): BannerChooser => useApp().banner;

@@ -1,5 +1,6 @@
 import { appConfig } from '../../config/catalogue/testing';
 import type { PageConfig } from '../../config/records';
+import { browserPreferences } from '../../platform/preferences';
 import { FakeHttp } from '../../platform/testing/fakeHttp';
 import { MemoryHistory } from '../../platform/testing/memoryHistory';
 import { browserUrlLauncher } from '../../platform/urlLauncher';
@@ -29,6 +30,7 @@ export function testAppScope(overrides: Partial<AppScope> = {}, navigator?: Navi
     launcher: browserUrlLauncher(),
     http: new FakeHttp(),
     share: undefined,
+    preferences: browserPreferences(),
     errorLog: () => {},
     frameDrawn: new Emitter<PageConfig>(),
     banner: { choose: () => undefined },

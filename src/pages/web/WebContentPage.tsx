@@ -1,19 +1,36 @@
-import { useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import type { WebPageConfig } from '../../config/records';
+import { useShare } from '../../engagement/share';
 import { PageScaffold } from '../../frame/PageScaffold';
-import { useAppConfig, usePageOpener, useUrlLauncher } from '../../navigation/appContext';
+import { useAppConfig, useErrorLog, usePageOpener, usePreferences, useUrlLauncher } from '../../navigation/appContext';
 import { decideWebNavigation } from '../../navigation/linkDispatch';
-import { useBackHandler, useNavigator } from '../../navigation/NavigatorView';
+import { useBackHandler, useNavigator, useRoute } from '../../navigation/NavigatorView';
+import { copyText } from '../../platform/clipboard';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
 import { WebView } from '../../platform/webView/WebView';
+import { settingsKeys, targetKeys } from './reading/readingFragment';
+import { handleReadingMessage, sendBookState, type BookReading } from './reading/readingMessages';
+import { ReadingStore } from './reading/ReadingStore';
 import { errorDocumentAfter, webBackAction } from './webBackAction';
 
-/** A document in an embedded web view: a file shipped with the app, or a website. */
+const withoutFragment = (url: string): string => url.split('#', 1)[0] ?? url;
+
+/**
+ * A document in an embedded web view: a file shipped with the app, or a website.
+ * A book's own document also hears where the reader was and what they marked,
+ * and opens at the place the page was opened for, in the reader's settings.
+ */
 export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   const config = useAppConfig();
   const navigator = useNavigator();
+  const route = useRoute();
+  const log = useErrorLog();
+  const preferences = usePreferences();
   const links = { opener: usePageOpener(), pages: config.pages, launcher: useUrlLauncher() };
   const controller = useRef<WebViewController | undefined>(undefined);
+  const { share, sheet } = useShare();
+  const store = useMemo(() => new ReadingStore(preferences, log), [preferences, log]);
+  const targetShown = useRef(false);
 
   useBackHandler(true, (source) => {
     const result = webBackAction(controller.current, source, document.baseURI);
@@ -22,20 +39,56 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   });
 
   const initialUrl = page.localAsset ? new URL(page.source, document.baseURI).href : page.source;
+  const isBook = (url: string): boolean => page.localAsset && withoutFragment(url) === withoutFragment(initialUrl);
+  const reading = (view: WebViewController): BookReading => ({
+    store,
+    book: page.route,
+    post: (message) => view.postToDocument(message),
+    copy: (text) => copyText(text),
+    share: (text) => share(page.title, text),
+    log,
+  });
+
+  // A document reads these before it first paints: it never shows a frame in other settings than the reader's.
+  const documentKeys = async (url: string): Promise<Record<string, string>> => {
+    const keys = settingsKeys(await store.settings());
+    if (!isBook(url) || targetShown.current) return keys;
+    targetShown.current = true;
+    return { ...keys, ...targetKeys(route.target) };
+  };
+
+  const view = (
+    <WebView
+      initialUrl={initialUrl}
+      title={page.title}
+      onCreated={(created) => (controller.current = created)}
+      onLoadError={(created, url) => {
+        const fallback = errorDocumentAfter(url, document.baseURI);
+        if (fallback !== undefined) created.loadAssetFile(fallback);
+      }}
+      onNavigationDecision={(_view, url) => decideWebNavigation(links, url)}
+      documentKeys={documentKeys}
+      onDocumentLoaded={(loaded, url) => {
+        if (isBook(url)) sendBookState(reading(loaded)).catch(reportError);
+      }}
+      onDocumentMessage={(from, url, message) => {
+        if (!isBook(url)) {
+          log(`Web view message ignored: ${message.kind} from a page that is not the book`);
+          return;
+        }
+        handleReadingMessage(message, reading(from)).catch(reportError);
+      }}
+      log={log}
+    />
+  );
   return (
     <PageScaffold
       page={page}
       body={
-        <WebView
-          initialUrl={initialUrl}
-          title={page.title}
-          onCreated={(created) => (controller.current = created)}
-          onLoadError={(view, url) => {
-            const fallback = errorDocumentAfter(url, document.baseURI);
-            if (fallback !== undefined) view.loadAssetFile(fallback);
-          }}
-          onNavigationDecision={(_view, url) => decideWebNavigation(links, url)}
-        />
+        <>
+          {view}
+          {sheet}
+        </>
       }
     />
   );
