@@ -5,6 +5,7 @@ import { useSystemShare, useUrlLauncher } from '../navigation/appContext';
 import { copyText } from '../platform/clipboard';
 import type { ShareContent } from '../platform/share';
 import { MaterialIcon } from '../ui/icons';
+import '../ui/iconButton.css';
 import '../ui/textButton.css';
 import './share.css';
 

@@ -5,6 +5,8 @@ import { useBackHandler, useNavigator, useRoute } from '../navigation/NavigatorV
 import { ShareButton, useShare } from '../engagement/share';
 import { MaterialIcon } from '../ui/icons';
 import { useFrame } from './PageFrame';
+import '../ui/iconButton.css';
+import './AppBar.css';
 
 const MAX_INLINE_ACTIONS = 3;
 const INLINE_ACTIONS_WITH_OVERFLOW = 2;

@@ -9,6 +9,7 @@ import { useFrameSearch } from '../../search/useFrameSearch';
 import { useElasticOverscroll } from '../../ui/useElasticOverscroll';
 import { TileGrid } from './TileGrid';
 import '../../ui/CrossFade.css';
+import './dashboard.css';
 
 /** A menu of picture tiles under an app bar that scrolls away with them; search results fade in over the tiles, under the bar. */
 export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) {
