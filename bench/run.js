@@ -1,6 +1,6 @@
 import { requireChromium } from '../e2e/chromium.js';
 import { feedSettings, startFeedServer } from '../e2e/feedServer.js';
-import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
+import { PROJECT_ROOT, runViteBuild } from '../scripts/build/build.js';
 import { documentSize } from './document-size.js';
 import { documentTapToText, psalmsTapToText } from './document-tap.js';
 import { feedReading } from './feed-reading.js';
@@ -33,8 +33,7 @@ const BENCHMARKS = [
 requireChromium();
 // The build's feed pages read a loopback feed server, through the host's relay.
 const feeds = await startFeedServer({ port: 0 });
-Object.assign(process.env, feedSettings(feeds.origin));
-await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });
+await runViteBuild(PROJECT_ROOT, { logLevel: 'warn', outDir: DIST, env: { ...process.env, ...feedSettings(feeds.origin) } });
 
 const app = await serve(DIST);
 const browser = await launchBrowser();

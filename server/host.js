@@ -4,9 +4,10 @@ import { join, resolve, sep } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { HOST_POLICY_FILE } from '../src/config/shared/buildOutputs.js';
 import { BRIDGE_PATH, DOCUMENT_FOLDERS, READER_PATH } from '../src/config/shared/documents.js';
 import { RELAY_PATH } from '../src/config/shared/relay.js';
-import { HOST_POLICY_FILE, PERMISSIONS_POLICY, RELAY_POLICY, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
+import { PERMISSIONS_POLICY, RELAY_POLICY, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
 import { RELAY_LIMITS, createRelay, readRelayAllow } from './relay.js';
 
 /** @typedef {import('fastify').FastifyInstance} Host */

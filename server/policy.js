@@ -1,12 +1,6 @@
 import { createHash } from 'node:crypto';
 
 /**
- * Build output file (JSON) with what the host's policies need to know of the build settings:
- * `{ "connectSources": string[] }`, the origins the app itself connects to besides its own.
- */
-export const HOST_POLICY_FILE = 'host-policy.json';
-
-/**
  * Before the web view shows an outside page a document or a feed links to, it asks that page
  * whether it answers at all; those pages are not known when the app is built.
  */

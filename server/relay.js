@@ -7,14 +7,8 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import ipaddr from 'ipaddr.js';
-import {
-  RELAY_ALLOW_FILE,
-  RELAY_CONTENT_TYPE_HEADER,
-  RELAY_FAILURE,
-  RELAY_FAILURE_HEADER,
-  RELAY_PATH,
-  RELAY_URL_PARAM,
-} from '../src/config/shared/relay.js';
+import { RELAY_ALLOW_FILE } from '../src/config/shared/buildOutputs.js';
+import { RELAY_CONTENT_TYPE_HEADER, RELAY_FAILURE, RELAY_FAILURE_HEADER, RELAY_PATH, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
 import { canonicalAddress, isPublicAddress } from './address.js';
 
 /** @typedef {typeof import('node:dns').lookup} Lookup */

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RELAY_ALLOW_FILE, RELAY_CONTENT_TYPE_HEADER, RELAY_FAILURE_HEADER, RELAY_PATH, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
+import { RELAY_ALLOW_FILE } from '../src/config/shared/buildOutputs.js';
+import { RELAY_CONTENT_TYPE_HEADER, RELAY_FAILURE_HEADER, RELAY_PATH, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
 import { createHost } from './host.js';
 import { RELAY_POLICY } from './policy.js';
 

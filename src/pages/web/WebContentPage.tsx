@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { WebPageConfig } from '../../config/records';
 import { useShare } from '../../engagement/share';
 import { PageScaffold } from '../../frame/PageScaffold';
@@ -9,11 +9,15 @@ import { copyText } from '../../platform/clipboard';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
 import { WebView } from '../../platform/webView/WebView';
 import { settingsKeys, targetKeys } from './reading/readingFragment';
-import { handleReadingMessage, sendBookState, type BookReading } from './reading/readingMessages';
-import { ReadingStore } from './reading/ReadingStore';
+import type { BookReading } from './reading/readingMessages';
+import { readReadingSettings } from './reading/readingSettings';
 import { errorDocumentAfter, webBackAction } from './webBackAction';
 
 const withoutFragment = (url: string): string => url.split('#', 1)[0] ?? url;
+
+/** What acts on a book's messages: fetched once a book's document has loaded, off the way of the first screen. */
+const readingCode = () => Promise.all([import('./reading/ReadingStore'), import('./reading/readingMessages')]);
+type ReadingCode = Awaited<ReturnType<typeof readingCode>>;
 
 /**
  * A document in an embedded web view: a file shipped with the app, or a website.
@@ -29,8 +33,9 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   const links = { opener: usePageOpener(), pages: config.pages, launcher: useUrlLauncher() };
   const controller = useRef<WebViewController | undefined>(undefined);
   const { share, sheet } = useShare();
-  const store = useMemo(() => new ReadingStore(preferences, log), [preferences, log]);
   const targetShown = useRef(false);
+  const code = useRef<Promise<ReadingCode> | undefined>(undefined);
+  const store = useRef<InstanceType<ReadingCode[0]['ReadingStore']> | undefined>(undefined);
 
   useBackHandler(true, (source) => {
     const result = webBackAction(controller.current, source, document.baseURI);
@@ -40,18 +45,28 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
 
   const initialUrl = page.localAsset ? new URL(page.source, document.baseURI).href : page.source;
   const isBook = (url: string): boolean => page.localAsset && withoutFragment(url) === withoutFragment(initialUrl);
-  const reading = (view: WebViewController): BookReading => ({
-    store,
-    book: page.route,
-    post: (message) => view.postToDocument(message),
-    copy: (text) => copyText(text),
-    share: (text) => share(page.title, text),
-    log,
-  });
+  /** Runs `act` on the book's reading once its code is here; in the order asked, as the messages came. */
+  const withReading = (view: WebViewController, act: (reading: BookReading, messages: ReadingCode[1]) => Promise<void>): void => {
+    code.current ??= readingCode();
+    code.current
+      .then(([{ ReadingStore }, messages]) => {
+        store.current ??= new ReadingStore(preferences, log);
+        const reading: BookReading = {
+          store: store.current,
+          book: page.route,
+          post: (message) => view.postToDocument(message),
+          copy: (text) => copyText(text),
+          share: (text) => share(page.title, text),
+          log,
+        };
+        return act(reading, messages);
+      })
+      .catch(reportError);
+  };
 
   // A document reads these before it first paints: it never shows a frame in other settings than the reader's.
   const documentKeys = async (url: string): Promise<Record<string, string>> => {
-    const keys = settingsKeys(await store.settings());
+    const keys = settingsKeys(await readReadingSettings(preferences, log));
     if (!isBook(url) || targetShown.current) return keys;
     targetShown.current = true;
     return { ...keys, ...targetKeys(route.target) };
@@ -69,14 +84,14 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
       onNavigationDecision={(_view, url) => decideWebNavigation(links, url)}
       documentKeys={documentKeys}
       onDocumentLoaded={(loaded, url) => {
-        if (isBook(url)) sendBookState(reading(loaded)).catch(reportError);
+        if (isBook(url)) withReading(loaded, (reading, { sendBookState }) => sendBookState(reading));
       }}
       onDocumentMessage={(from, url, message) => {
         if (!isBook(url)) {
           log(`Web view message ignored: ${message.kind} from a page that is not the book`);
           return;
         }
-        handleReadingMessage(message, reading(from)).catch(reportError);
+        withReading(from, (reading, { handleReadingMessage }) => handleReadingMessage(message, reading));
       }}
       log={log}
     />

@@ -1,7 +1,8 @@
 import type { Preferences } from '../../../platform/preferences';
 import { versePlaceOf, type Bookmark, type MarkColor, type VersePlace } from '../../../platform/webView/webViewPolicy';
 import { bookmarksOf, withMarks, withoutMarks } from './bookmarks';
-import { DEFAULT_READING_SETTINGS, readingSettingsOf, type ReadingSettings } from './readingSettings';
+import { READING_SETTINGS_KEY, readReadingSettings, type ReadingSettings } from './readingSettings';
+import { readStoredJson } from './storedJson';
 
 /** What a book's document is told when it opens, and after each change of its bookmarks. */
 export interface BookState {
@@ -9,7 +10,6 @@ export interface BookState {
   readonly bookmarks: readonly Bookmark[];
 }
 
-const SETTINGS_KEY = 'reading.settings';
 const positionKey = (book: string): string => `reading.position.${book}`;
 const bookmarksKey = (book: string): string => `reading.bookmarks.${book}`;
 
@@ -19,7 +19,6 @@ const bookmarksKey = (book: string): string => `reading.bookmarks.${book}`;
  * Writes happen one after another, so two marks in a row both land.
  */
 export class ReadingStore {
-  #settings: ReadingSettings | undefined;
   #writes: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -28,13 +27,12 @@ export class ReadingStore {
   ) {}
 
   async settings(): Promise<ReadingSettings> {
-    this.#settings ??= readingSettingsOf(await this.#read(SETTINGS_KEY)) ?? DEFAULT_READING_SETTINGS;
-    return this.#settings;
+    await this.#writes;
+    return readReadingSettings(this.preferences, this.log);
   }
 
-  saveSettings(settings: ReadingSettings): Promise<void> {
-    this.#settings = { theme: settings.theme, size: settings.size };
-    return this.#write(SETTINGS_KEY, this.#settings);
+  saveSettings({ theme, size }: ReadingSettings): Promise<void> {
+    return this.#write(READING_SETTINGS_KEY, { theme, size });
   }
 
   async state(book: string): Promise<BookState> {
@@ -77,14 +75,7 @@ export class ReadingStore {
     return done;
   }
 
-  /** A stored value decoded; nothing when it was never written, and nothing (noted) when it is unreadable. */
-  async #read(key: string): Promise<unknown> {
-    try {
-      const text = await this.preferences.get(key);
-      return typeof text === 'string' ? JSON.parse(text) : undefined;
-    } catch (error) {
-      this.log(`Reading preference ${key} unreadable: ${error instanceof Error ? error.message : String(error)}`);
-      return undefined;
-    }
+  #read(key: string): Promise<unknown> {
+    return readStoredJson(this.preferences, key, this.log);
   }
 }

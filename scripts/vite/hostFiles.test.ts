@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../src/config/catalogue/appConfig';
-import type { AppConfig } from '../src/config/records';
-import { DEFAULT_SETTINGS, type BuildSettings } from '../src/config/settings';
-import { connectSourcesFor, relayAllowFor } from './viteHostFiles';
+import { buildAppConfig } from '../../src/config/catalogue/appConfig';
+import type { AppConfig } from '../../src/config/records';
+import { DEFAULT_SETTINGS, type BuildSettings } from '../../src/config/settings';
+import { connectSourcesFor, relayAllowFor } from './hostFiles';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.net/42';
 

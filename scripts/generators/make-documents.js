@@ -1,12 +1,12 @@
 // Writes the error documents the app shows in its web view. Run with `npm run documents` when
 // their template changes; the outputs are committed under public/. The book documents hold the
-// Bible's text, which is not ours to commit: the build makes them (scripts/viteBibleDocuments.ts).
+// Bible's text, which is not ours to commit: the build makes them (scripts/vite/bibleDocuments.ts).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { errorFiles } from './documents/pages.js';
+import { errorFiles } from '../documents/pages.js';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 export const PUBLIC_DIR = join(ROOT, 'public');
 
 /**

@@ -4,8 +4,8 @@ import { createRequire } from 'node:module';
 import { extname, join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../src/config/catalogue/appConfig';
-import { DEFAULT_SETTINGS } from '../src/config/settings';
+import { buildAppConfig } from '../../src/config/catalogue/appConfig';
+import { DEFAULT_SETTINGS } from '../../src/config/settings';
 import { PICTURES, PUBLIC_DIR, outputsOf, sfntFromWoff } from './make-pictures.js';
 
 const SIZE_BUDGET = 60 * 1024;

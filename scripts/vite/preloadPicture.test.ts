@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { picturePreloadScript } from './vitePreloadPicture';
+import { picturePreloadScript } from './preloadPicture';
 
 const PICTURE = { type: 'image/webp', srcset: 'pictures/a-480w.webp 480w, pictures/a-720w.webp 720w', sizes: '100vw' };
 const START = '/dashboard_start';

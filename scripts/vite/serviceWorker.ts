@@ -3,8 +3,8 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
-import { variantStem } from '../src/config/shared/pictures.js';
-import { SERVICE_WORKER_FILE } from '../src/config/shared/serviceWorker.js';
+import { variantStem } from '../../src/config/shared/pictures.js';
+import { SERVICE_WORKER_FILE } from '../../src/config/shared/serviceWorker.js';
 
 /** A file of the build output; `path` is relative to the output dir, with `/` separators. */
 export interface BuiltFile {
@@ -18,7 +18,7 @@ export interface PrecacheManifest {
   readonly paths: readonly string[];
 }
 
-const WORKER_ENTRY = fileURLToPath(new URL('../src/serviceWorker/sw.ts', import.meta.url));
+const WORKER_ENTRY = fileURLToPath(new URL('../../src/serviceWorker/sw.ts', import.meta.url));
 /** The global the worker source reads its manifest from. */
 const MANIFEST_GLOBAL = '__LECTORIO_PRECACHE__';
 

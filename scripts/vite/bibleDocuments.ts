@@ -1,10 +1,11 @@
 import type { Logger, Plugin } from 'vite';
-import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../src/config/catalogue/books.ts';
-import { ROUTES } from '../src/config/catalogue/routes.ts';
-import { PAGE_DOCUMENT_FOLDER } from '../src/config/shared/documents.js';
-import { EDITION_STAMP_FILE, SYSTEM, editionStamp, findEdition, importEdition, type Host } from './bible/edition.js';
-import { bookDocuments, bookFiles, unshownBooks, type Catalogue, type DocumentFile } from './documents/pages.js';
-import { searchFiles } from './searchData.ts';
+import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../../src/config/catalogue/books.ts';
+import { ROUTES } from '../../src/config/catalogue/routes.ts';
+import { PAGE_DOCUMENT_FOLDER } from '../../src/config/shared/documents.js';
+import { SYSTEM } from '../bible/defaultEdition.js';
+import { findEdition, importEdition, type Host } from '../bible/edition.js';
+import { bookDocuments, bookFiles, unshownBooks, type Catalogue, type DocumentFile } from '../documents/pages.js';
+import { searchFiles } from '../documents/searchData.ts';
 
 const CATALOGUE: Catalogue = Object.freeze({
   oldTestament: OLD_TESTAMENT_BOOKS,
@@ -50,7 +51,12 @@ export function bibleDocuments({ env = process.env, host = SYSTEM }: BibleDocume
   let logger: Pick<Logger, 'info' | 'warn'> = console;
   let building = false;
   let files: Promise<DocumentFile[]> | undefined;
-  const made = () => (files ??= makeBookFiles(env, host, logger));
+  // A failed import is tried again on the next request, so a dev server mends once the edition does.
+  const made = () =>
+    (files ??= makeBookFiles(env, host, logger).catch((error: unknown) => {
+      files = undefined;
+      throw error;
+    }));
   return {
     name: 'lectorio:bible-documents',
     configResolved(config) {
@@ -64,7 +70,6 @@ export function bibleDocuments({ env = process.env, host = SYSTEM }: BibleDocume
     },
     async generateBundle() {
       for (const file of await made()) this.emitFile({ type: 'asset', fileName: file.path, source: file.html });
-      this.emitFile({ type: 'asset', fileName: EDITION_STAMP_FILE, source: editionStamp(env) });
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { fontPreloadTags, type BundleOutput } from './vitePreloadFonts';
+import { fontPreloadTags, type BundleOutput } from './preloadFonts';
 
 const bundle: BundleOutput[] = [
   { type: 'chunk', fileName: 'assets/index-a1.js' },

@@ -1,30 +1,27 @@
 // @vitest-environment node
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_EDITION, findEdition, importEdition, type Host } from './bible/edition.js';
-import { NOT_INSTALLED } from './documents/pages.js';
-import { BOOK_TABLE_FILE, VERSE_FILE } from '../src/search/dataFiles.ts';
-import { makeBookFiles } from './viteBibleDocuments.ts';
+import { DEFAULT_EDITION } from '../bible/defaultEdition.js';
+import { findEdition, importEdition, type Host } from '../bible/edition.js';
+import { NOT_INSTALLED } from '../documents/pages.js';
+import { bibleDocuments, makeBookFiles } from './bibleDocuments.ts';
+import { BOOK_TABLE_FILE, VERSE_FILE } from '../../src/search/dataFiles.ts';
 
-const FIXTURE = fileURLToPath(new URL('./bible/fixtures/containers.xml', import.meta.url));
+const FIXTURE = fileURLToPath(new URL('../bible/fixtures/containers.xml', import.meta.url));
 const RUT = 'downloaded_assets/custompage_1634801570_6ba8135ea5/index.html';
 
-/** A machine with or without the default edition, which may be able to install it. */
-function fakeHost({ installed = false, canInstall = false } = {}) {
+/** A machine with or without the default edition. */
+function fakeHost({ installed = false } = {}) {
   const log: string[] = [];
-  const installs: (readonly string[])[] = [];
-  let present = installed;
   const host: Host = {
-    hasCommand: (name) => present && name === DEFAULT_EDITION.exporter,
-    exists: (path) => (path === DEFAULT_EDITION.conf ? present : path === FIXTURE),
-    canInstall: () => canInstall,
-    install: (packages) => {
-      installs.push(packages);
-      present = true;
-    },
+    hasCommand: (name) => installed && name === DEFAULT_EDITION.exporter,
+    exists: (path) => (path === DEFAULT_EDITION.conf ? installed : path === FIXTURE),
     log: (message) => log.push(message),
   };
-  return { host, log, installs };
+  return { host, log };
 }
 
 const logger = () => {
@@ -33,31 +30,22 @@ const logger = () => {
 };
 
 describe('findEdition', () => {
-  it('installs the default edition where the machine can, saying so', () => {
-    const { host, log, installs } = fakeHost({ canInstall: true });
-    expect(findEdition({}, host)?.source).toBe('spaRV1909eb (mod2osis)');
-    expect(installs).toEqual([['sword-text-sparv', 'libsword-utils']]);
-    expect(log).toEqual(['The Bible edition is not installed; installing it: apt-get install -y sword-text-sparv libsword-utils']);
+  it('uses the installed edition as it is, saying nothing', () => {
+    const { host, log } = fakeHost({ installed: true });
+    expect(findEdition({}, host)).toMatchObject({ source: 'spaRV1909eb (mod2osis)', rights: 'Dominio público' });
+    expect(log).toEqual([]);
   });
 
-  it('elsewhere prints the command to run and finds none', () => {
-    const { host, log, installs } = fakeHost();
+  it('without it, names the set-up step and the command to run, and finds none', () => {
+    const { host, log } = fakeHost();
     expect(findEdition({}, host)).toBeUndefined();
-    expect(installs).toEqual([]);
-    expect(log.join('\n')).toContain('run: sudo apt-get install -y sword-text-sparv libsword-utils');
-  });
-
-  it('uses the installed edition as it is', () => {
-    const { host, log, installs } = fakeHost({ installed: true, canInstall: true });
-    expect(findEdition({}, host)?.rights).toBe('Dominio público');
-    expect([log, installs]).toEqual([[], []]);
+    expect(log).toEqual([expect.stringMatching(/run `npm run setup:bible` .*sudo apt-get install -y sword-text-sparv libsword-utils/)]);
   });
 
   it('takes the OSIS file a build setting names, and fails when it is missing', () => {
-    const { host, installs } = fakeHost({ canInstall: true });
+    const { host } = fakeHost();
     expect(findEdition({ LECTORIO_BIBLE_OSIS: FIXTURE }, host)?.source).toBe(FIXTURE);
     expect(() => findEdition({ LECTORIO_BIBLE_OSIS: '/no/such.xml' }, host)).toThrow('LECTORIO_BIBLE_OSIS names /no/such.xml, which does not exist');
-    expect(installs).toEqual([]);
   });
 });
 
@@ -102,5 +90,36 @@ describe('makeBookFiles', () => {
     // Without a text there is nothing to search: the app then says the text search is unavailable.
     expect(files).toHaveLength(74);
     expect(files.find((file) => file.path === RUT)?.html).toContain(NOT_INSTALLED);
+  });
+});
+
+describe('the dev server', () => {
+  /** The plugin as a dev server runs it, and a request for Rut's document through its middleware. */
+  function devServer(env: Record<string, string>) {
+    const plugin = bibleDocuments({ env, host: { ...fakeHost().host, exists: existsSync } });
+    let middleware: ((req: { url: string }, res: unknown, next: (error?: unknown) => void) => void) | undefined;
+    const resolved = plugin.configResolved as (config: unknown) => void;
+    resolved({ logger: { info: () => undefined, warn: () => undefined }, command: 'serve' });
+    const configure = plugin.configureServer as (server: unknown) => void;
+    configure({ middlewares: { use: (fn: typeof middleware) => (middleware = fn) } });
+    return () =>
+      new Promise<{ html?: string; error?: unknown }>((resolve) => {
+        const res = { setHeader: () => undefined, end: (html: string) => resolve({ html }) };
+        middleware?.({ url: `/${RUT}` }, res, (error) => resolve({ error }));
+      });
+  }
+
+  it('tries a failed import again on the next request', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'lectorio-dev-bible-'));
+    const file = join(folder, 'bible.xml');
+    try {
+      writeFileSync(file, '<osis><osisText>');
+      const request = devServer({ LECTORIO_BIBLE_OSIS: file, LECTORIO_BIBLE_RIGHTS: 'Libre' });
+      expect((await request()).error).toBeInstanceOf(Error);
+      writeFileSync(file, readFileSync(FIXTURE));
+      expect((await request()).html).toContain('Hubo una vez un campo de trigo.');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

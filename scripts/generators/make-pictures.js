@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
-import { DARK_PALETTE } from '../src/config/shared/palette.js';
-import { VARIANT_WIDTHS, variantPath } from '../src/config/shared/pictures.js';
+import { DARK_PALETTE } from '../../src/config/shared/palette.js';
+import { VARIANT_WIDTHS, variantPath } from '../../src/config/shared/pictures.js';
 
 /**
  * @typedef {object} Picture
@@ -29,7 +29,7 @@ import { VARIANT_WIDTHS, variantPath } from '../src/config/shared/pictures.js';
  * @property {number} height
  */
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 export const ARTWORK_DIR = join(ROOT, 'scripts/artwork');
 export const PUBLIC_DIR = join(ROOT, 'public');
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../src/config/catalogue/books.ts';
-import { readBookTable } from '../src/search/bibleData.ts';
-import { BOOK_TABLE_FILE, VERSE_FILE } from '../src/search/dataFiles.ts';
-import { parseTextQuery } from '../src/search/textQuery.ts';
-import { VerseText } from '../src/search/verseText.ts';
-import { parseOsis } from './bible/osis.js';
+import { NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../../src/config/catalogue/books.ts';
+import { readBookTable } from '../../src/search/bibleData.ts';
+import { BOOK_TABLE_FILE, VERSE_FILE } from '../../src/search/dataFiles.ts';
+import { parseTextQuery } from '../../src/search/textQuery.ts';
+import { VerseText } from '../../src/search/verseText.ts';
+import { parseOsis } from '../bible/osis.js';
 import { searchFiles } from './searchData.ts';
 
 const CATALOGUE = { oldTestament: OLD_TESTAMENT_BOOKS, newTestament: NEW_TESTAMENT_BOOKS, audioSalmos: ['a', 'Audio'] as const, veritanaRoute: '/v' };
@@ -21,7 +21,7 @@ const osis = (books: string) => `<osis><osisText osisIDWork="P"><header><work os
 
 describe('searchFiles', () => {
   it('tables every book of the catalogue in its order, with the last verse of each chapter; books the edition lacks have none', async () => {
-    const { table } = await filesOf(readFileSync(new URL('./bible/fixtures/containers.xml', import.meta.url), 'utf8'));
+    const { table } = await filesOf(readFileSync(new URL('../bible/fixtures/containers.xml', import.meta.url), 'utf8'));
     expect(table.map(([, title]) => title)).toEqual([...OLD_TESTAMENT_BOOKS, ...NEW_TESTAMENT_BOOKS].map(([, title]) => title));
     const row = (title: string) => table.find(([, t]) => t === title);
     expect(row('Rut')?.[0]).toBe(OLD_TESTAMENT_BOOKS.find(([, title]) => title === 'Rut')?.[0]);

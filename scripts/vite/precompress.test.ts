@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { compressedCopies } from './vitePrecompress';
+import { compressedCopies } from './precompress';
 
 describe('compressedCopies', () => {
   it('makes brotli and gzip copies that decode to the file', async () => {

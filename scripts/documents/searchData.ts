@@ -1,9 +1,9 @@
 // The data the app's text search and its typed references read, made from the same import as
 // the book documents. The text is never committed: these files exist only in a build.
-import { BOOK_TABLE_FILE, VERSE_FILE } from '../src/search/dataFiles.ts';
-import { canonBook } from './bible/canon.js';
-import type { OsisEdition } from './bible/osis.js';
-import type { Catalogue, DocumentFile } from './documents/pages.js';
+import { BOOK_TABLE_FILE, VERSE_FILE } from '../../src/search/dataFiles.ts';
+import { canonBook } from '../bible/canon.js';
+import type { OsisEdition } from '../bible/osis.js';
+import type { Catalogue, DocumentFile } from './pages.js';
 
 /** One row of the book table: the page id, its title, and the last verse of each chapter. */
 export type BookTableRow = readonly [id: string, title: string, lastVerses: readonly number[]];

@@ -5,7 +5,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { isPrecached, precacheManifest, serviceWorker, type BuiltFile } from './viteServiceWorker';
+import { isPrecached, precacheManifest, serviceWorker, type BuiltFile } from './serviceWorker';
 
 const file = (path: string, contents = path): BuiltFile => ({ path, contents: new TextEncoder().encode(contents) });
 

@@ -1,6 +1,6 @@
-import { buildAppConfig } from '../src/config/catalogue/appConfig';
-import { settings } from '../src/config/settings';
-import { startPicture } from '../src/pages/dashboard/tilePictures';
+import { buildAppConfig } from '../../src/config/catalogue/appConfig';
+import { settings } from '../../src/config/settings';
+import { startPicture } from '../../src/pages/dashboard/tilePictures';
 
 const config = buildAppConfig(settings);
 

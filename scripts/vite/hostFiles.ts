@@ -1,10 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
-import type { AppConfig } from '../src/config/records.ts';
-import type { BuildSettings } from '../src/config/settings.ts';
-import { HOST_POLICY_FILE } from '../server/policy.js';
-import { RELAY_ALLOW_FILE } from '../src/config/shared/relay.js';
-import { PING_PATH } from '../src/config/shared/settingsServer.js';
+import type { AppConfig } from '../../src/config/records.ts';
+import type { BuildSettings } from '../../src/config/settings.ts';
+import { HOST_POLICY_FILE, RELAY_ALLOW_FILE } from '../../src/config/shared/buildOutputs.js';
+import { PING_PATH } from '../../src/config/shared/settingsServer.js';
 import type * as Built from './builtConfig.ts';
 
 const BUILT_MODULE = fileURLToPath(new URL('./builtConfig.ts', import.meta.url));

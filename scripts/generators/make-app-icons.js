@@ -13,7 +13,7 @@ import sharp from 'sharp';
  * @property {'rounded' | 'full-bleed'} shape full-bleed where the platform cuts its own shape
  */
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 export const SOURCE = join(ROOT, 'scripts/artwork/app-icon.svg');
 export const PUBLIC_DIR = join(ROOT, 'public');
 

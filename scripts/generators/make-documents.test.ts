@@ -3,11 +3,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../src/config/catalogue/books';
-import { ROUTES } from '../src/config/catalogue/routes';
-import { parseOsis, type OsisEdition } from './bible/osis.js';
-import { ERROR_PAGES, NOT_INSTALLED, bookFiles, errorFiles, type Catalogue } from './documents/pages.js';
-import { BRIDGE_SOURCE, READER_SOURCE, renderBookDocument, type BookDocument } from './documents/template.js';
+import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../../src/config/catalogue/books';
+import { ROUTES } from '../../src/config/catalogue/routes';
+import { parseOsis, type OsisEdition } from '../bible/osis.js';
+import { ERROR_PAGES, NOT_INSTALLED, bookFiles, errorFiles, type Catalogue } from '../documents/pages.js';
+import { BRIDGE_SOURCE, READER_SOURCE, renderBookDocument, type BookDocument } from '../documents/template.js';
 import { PUBLIC_DIR, writeErrorDocuments } from './make-documents.js';
 
 const CATALOGUE: Catalogue = {
@@ -231,5 +231,12 @@ describe('renderBookDocument', () => {
     expect([previous?.getAttribute('href'), text(previous)]).toEqual(['kestromV3://a"><script>', 'Anterior ← <Antes>']);
     expect([doc.querySelector('.notice a')?.getAttribute('href'), text(doc.querySelector('.notice'))]).toEqual(['kestromV3://x"><script>', 'Falta <algo> <Ir>']);
     expect(text(doc.querySelector('footer'))).toBe('<Edición> · "libre"');
+  });
+
+  it('marks a chapter’s opening words, in their normal case, for small capitals', () => {
+    const parts = [{ text: '<En>', added: false, opening: true }, { text: ' el principio', added: false }];
+    const opened = parse(renderBookDocument({ ...fixture, chapters: [{ number: 1, verses: [{ number: 1, label: '1', parts, headings: [] }] }] }));
+    expect([...opened.querySelectorAll('.v .opening')].map(text)).toEqual(['<En>']);
+    expect(text(opened.querySelector('.v'))).toBe('1 <En> el principio');
   });
 });
