@@ -10,7 +10,9 @@ import { firstScreenSize } from './first-screen-size.js';
 import { hostLoad } from './host-load.js';
 import { startLargestPaint } from './largest-paint.js';
 import { DIST, launchBrowser, serve } from './lib.js';
+import { relayLoad } from './relay-load.js';
 import { searchTimes } from './search.js';
+import { textSearchTimes } from './text-search.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
@@ -25,9 +27,11 @@ const BENCHMARKS = [
   psalmsTapToText,
   documentSize,
   searchTimes,
+  textSearchTimes,
   feedReading,
   feedTapToCard,
   hostLoad,
+  relayLoad,
 ];
 
 requireChromium();

@@ -100,7 +100,8 @@ test.describe('every button label stands out from what is painted behind it', ()
   for (const [name, show] of screens) {
     test(name, async ({ page }) => {
       await show(page);
-      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      // The pictures of the page on show; a dashboard under it leaves its own unloaded.
+      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.route:not([inert]) img')].every((image) => image.complete));
       const measured = await buttonContrasts(page);
       expect(measured.length).toBeGreaterThan(0);
       expect(measured.filter((m) => m.ratio < m.needed)).toEqual([]);

@@ -86,6 +86,26 @@ for (const { name, viewport, deviceScaleFactor, fontSize } of settings) {
   });
 }
 
+test.describe('at 200 % zoom and a 32 px default text size', () => {
+  test.use({ viewport: { width: 206, height: 458 }, deviceScaleFactor: 5.25, serviceWorkers: 'block' });
+
+  test('About’s heading breaks at a syllable with a hyphen', async ({ page, context }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await page.goto('/#/about');
+    await expect(title(page, 'About')).toBeVisible();
+    const heading = page.getByRole('heading', { level: 2, name: 'Lectorio' });
+    // Too wide for the screen whole, so it does break.
+    const lines = await heading.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBeGreaterThan(1);
+    expect(await bareBreaks(heading)).toEqual([]);
+  });
+});
+
 test.describe('the soft hyphens stay in the labels', () => {
   test.use({ serviceWorkers: 'block' });
 

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { title } from './pages';
 
@@ -7,6 +8,7 @@ const top = (page: Page) => page.locator('.route:not([inert])');
 const field = (page: Page) => top(page).getByRole('searchbox', { name: 'Search' });
 const pageRows = (page: Page) => top(page).getByRole('list', { name: 'Search results' }).getByRole('button');
 const section = (page: Page) => top(page).getByRole('region', { name: 'En el texto' });
+const count = (page: Page) => section(page).locator('.text-results__count');
 const verseRows = (page: Page) => section(page).getByRole('list', { name: 'Versículos' }).getByRole('button');
 const verseRow = (page: Page, reference: string) => verseRows(page).filter({ has: page.getByText(reference, { exact: true }) });
 const view = (page: Page) => page.frameLocator('.route:not([inert]) iframe.web-view');
@@ -36,11 +38,12 @@ test.describe('search of the text', () => {
     const row = verseRow(page, 'Juan 3:16');
     await expect(row).toBeVisible();
     await expect(row.locator('mark')).toHaveText(['de', 'tal', 'manera', 'amó']);
-    await expect(section(page).getByRole('status')).toHaveText(/^\d+ versículos?$/);
+    await expect(count(page)).toHaveText(/^\d+ versículos?$/);
     await row.tap();
     await expect(title(page, 'Juan')).toBeVisible();
     await expect(view(page).getByRole('heading', { level: 1, name: 'Juan' })).toBeVisible();
     await expect.poll(() => openedAt(page)).toMatchObject({ c: '3', v: '16' });
+    await expect(view(page).locator('#v3-16')).toBeInViewport();
   });
 
   test('a phrase in quotes holds its words together and in order; the page results stay above', async ({ page }) => {
@@ -52,7 +55,7 @@ test.describe('search of the text', () => {
     const [lastPage, firstVerse] = [await pageRows(page).last().boundingBox(), await verseRows(page).first().boundingBox()];
     expect(lastPage?.y).toBeLessThan(firstVerse?.y ?? NaN);
     await field(page).fill('"manera tal amó"');
-    await expect(section(page).getByRole('status')).toHaveText('Ningún versículo');
+    await expect(count(page)).toHaveText('Ningún versículo');
     await field(page).fill('manera tal amó');
     await expect(verseRow(page, 'Juan 3:16')).toBeVisible();
   });
@@ -68,24 +71,34 @@ test.describe('search of the text', () => {
     await expect(pageRows(page).first()).toBeVisible();
     await expect(section(page)).toHaveCount(0);
     await field(page).fill('ira');
-    await expect(section(page).getByRole('status')).toHaveText(/versículos$/);
+    await expect(count(page)).toHaveText(/versículos$/);
   });
 
   test('many verses come a batch at a time as the list is scrolled, in canonical order', async ({ page }) => {
     await search(page, 'misericordia');
-    const count = Number((await section(page).getByRole('status').textContent())?.replace(/\D/g, ''));
-    expect(count).toBeGreaterThan(100);
+    const total = Number((await count(page).textContent())?.replace(/\D/g, ''));
+    expect(total).toBeGreaterThan(100);
     const first = await verseRows(page).count();
-    expect(first).toBeLessThan(count);
+    expect(first).toBeLessThan(total);
     await expect(verseRows(page).first().locator('.text-results__reference')).toHaveText(/^Génesis /);
     await verseRows(page).last().scrollIntoViewIfNeeded();
     await expect.poll(() => verseRows(page).count()).toBeGreaterThan(first);
-    for (let shown = 0; shown < count; shown = await verseRows(page).count()) {
+    for (let shown = await verseRows(page).count(); shown < total; shown = await verseRows(page).count()) {
       await verseRows(page).last().scrollIntoViewIfNeeded();
       await expect.poll(() => verseRows(page).count()).toBeGreaterThan(shown);
-      if ((await verseRows(page).count()) === count) break;
     }
     await expect(verseRows(page).last().locator('.text-results__reference')).toHaveText(/^(Apocalipsis|Judas|.ª Juan|Hebreos|Santiago|.ª Pedro|Tito|.ª Timoteo) /);
+  });
+
+  test('the reference row, the pages and the verses pass the accessibility checks', async ({ page }) => {
+    await search(page, 'amo');
+    for (const typed of ['Juan 3:16', 'Juan 3:40', 'amor']) {
+      await field(page).fill(typed);
+      await expect(count(page).or(top(page).locator('.reference-result'))).not.toHaveCount(0);
+      await expect(section(page).getByText('Buscando en el texto…')).toHaveCount(0);
+      const { violations } = await new AxeBuilder({ page }).include('.route:not([inert]) .search-results').analyze();
+      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), typed).toEqual([]);
+    }
   });
 
   test.describe('any text gives an answer, never an error', () => {
@@ -107,6 +120,24 @@ test.describe('search of the text', () => {
         expect(errors).toEqual([]);
       });
     }
+  });
+});
+
+test.describe('offline', () => {
+  test('searches the text with no network after a first visit', async ({ page, context }) => {
+    await openHome(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => page.evaluate(async () => Boolean(await caches.match(new URL('search/versiculos.txt', document.baseURI).href, { ignoreVary: true }))), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(title(page, 'Veritana')).toBeVisible();
+    await search(page, 'melchisedec');
+    await expect(verseRow(page, 'Génesis 14:18')).toBeVisible();
+    await expect(verseRow(page, 'Génesis 14:18').locator('mark')).toHaveText(['Melchîsedec']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { RELAY_CONTENT_TYPE_HEADER } from '../../src/config/shared/relay.js';
 import { title } from '../pages';
 
 /**
@@ -14,11 +15,19 @@ export const FEED_FIXTURE = `<?xml version="1.0" encoding="UTF-8"?><rss version=
 /**
  * Opens "Lecturas Diarias" from the home dashboard with its relay answering `feed`, or failing as
  * a device offline would when `feed` is absent. Only this page's requests are answered, so it
- * never meets the scenarios other tests set on the shared feed server.
+ * never meets the scenarios other tests set on the shared feed server; the test blocks service
+ * workers, which would fetch past it.
  */
 export async function openFeedWith(page: Page, feed: string | undefined): Promise<void> {
   await page.route('**/relay?*', (route) =>
-    feed === undefined ? route.abort('internetdisconnected') : route.fulfill({ status: 200, contentType: 'application/rss+xml; charset=utf-8', body: feed }),
+    feed === undefined
+      ? route.abort('internetdisconnected')
+      : route.fulfill({
+          status: 200,
+          // As the host's relay answers: opaque bytes, the feed's own type beside them.
+          headers: { 'content-type': 'application/octet-stream', [RELAY_CONTENT_TYPE_HEADER]: 'application/rss+xml; charset=utf-8' },
+          body: feed,
+        }),
   );
   await page.goto('/');
   await page.getByRole('button', { name: 'Lecturas Diarias', exact: true }).tap();

@@ -86,8 +86,7 @@
 
   /** @type {((message: Record<string, unknown>) => void)[]} */
   var handlers = [];
-  /** What the app said before the document listened: handed to its first handler. */
-  /** @type {Record<string, unknown>[]} */
+  /** What the app said before the document listened, handed to its first handler. @type {Record<string, unknown>[]} */
   var early = [];
   window.addEventListener('message', function (event) {
     var data = event.data;

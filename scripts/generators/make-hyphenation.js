@@ -1,5 +1,5 @@
 // Writes the soft-hyphenated forms of the words of the catalogue's Spanish labels
-// (tiles and drawer entries), so long words break at a syllable with a visible hyphen
+// (tiles, drawer entries and the app's name on About), so long words break at a syllable with a visible hyphen
 // on any device, with or without a hyphenation dictionary of its own.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -15,7 +15,7 @@ const spanish = require('hyphen/es');
 const SOFT_HYPHEN = '\u00ad';
 
 /**
- * The Spanish labels a reader sees on tiles and in the drawer. English ones (a tile's
+ * The Spanish labels a reader sees on tiles, in the drawer and as About's heading. English ones (a tile's
  * `labelLang`, a page's `titleLang`) keep to themselves.
  *
  * @returns {Promise<string[]>}
@@ -29,7 +29,7 @@ export async function catalogueLabels() {
   const config = module.appConfig;
   const tiles = config.pages.flatMap((entry) => [...entry.tiles.values()]).filter((tile) => tile.labelLang === undefined);
   const drawer = config.drawer.items.flatMap((item) => (item.kind === 'item' && item.page.titleLang === undefined ? [item.page.title] : []));
-  return [...tiles.map((tile) => tile.label), ...drawer];
+  return [...tiles.map((tile) => tile.label), ...drawer, config.title];
 }
 
 /**

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { useReadableState } from '../ui/useReadableState';
-import type { ReferenceRow, TextResults as TextResultsState, TextSearchController, VerseTarget } from './TextSearchController';
+import type { VerseTarget } from '../navigation/verseTarget';
+import type { ReferenceRow, TextResults as TextResultsState, TextSearchController } from './TextSearchController';
 
-/** Rows drawn at first, and added each time the list's end comes near. */
+/** Rows added each time the list's end comes near. */
 const STEP = 40;
 
 export type OpenAt = (page: PageConfig, target: VerseTarget) => void;
@@ -40,7 +41,7 @@ export function TextResults({ text, onOpen }: { readonly text: TextSearchControl
       </h2>
       {state.kind === 'TextLoading' && <p class="text-results__note">Buscando en el texto…</p>}
       {state.kind === 'TextUnavailable' && <p class="text-results__note">La búsqueda en el texto no está disponible</p>}
-      {state.kind === 'TextFound' && <FoundVerses key={state.verses} found={state} text={text} onOpen={onOpen} />}
+      {state.kind === 'TextFound' && <FoundVerses key={state.first} found={state} text={text} onOpen={onOpen} />}
     </section>
   );
 }
@@ -48,52 +49,58 @@ export function TextResults({ text, onOpen }: { readonly text: TextSearchControl
 type Found = Extract<TextResultsState, { kind: 'TextFound' }>;
 
 function FoundVerses({ found, text, onOpen }: { readonly found: Found; readonly text: TextSearchController; readonly onOpen: OpenAt }) {
-  const [shown, setShown] = useState(STEP);
+  const [verses, setVerses] = useState(found.first);
+  const asking = useRef(false);
   const end = useRef<HTMLDivElement>(null);
-  const count = found.verses.length;
+  const { count, more } = found;
 
   useEffect(() => {
     const marker = end.current;
-    if (!marker || shown >= count) return undefined;
-    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && setShown((n) => n + STEP), {
-      root: marker.closest('.search-results__scroller'),
-      rootMargin: '0px 0px 600px 0px',
-    });
-    observer.observe(marker);
-    return () => observer.disconnect();
-  }, [shown, count]);
-
-  const rows = [];
-  for (let i = 0; i < Math.min(shown, count); i += 1) {
-    const index = found.verses[i] ?? 0;
-    const place = found.text.place(index);
-    const book = found.books[place.book];
-    const page = book && text.pageOf(book);
-    const reference = `${book?.[1] ?? ''} ${place.chapter}:${place.label}`;
-    rows.push(
-      <li key={index}>
-        <button
-          type="button"
-          class="text-results__row"
-          disabled={!page}
-          onClick={() => page && onOpen(page, { chapter: place.chapter, verse: place.verse })}
-        >
-          <span class="text-results__reference">{reference}</span>
-          <span class="text-results__line">
-            {found.text.line(index, found.query).map((piece, n) => (piece.marked ? <mark key={n}>{piece.text}</mark> : piece.text))}
-          </span>
-        </button>
-      </li>,
+    if (!marker || verses.length >= count) return undefined;
+    let live = true;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting) || asking.current) return;
+        asking.current = true;
+        void more(verses.length, verses.length + STEP).then((next) => {
+          asking.current = false;
+          if (live && next.length > 0) setVerses([...verses, ...next]);
+        });
+      },
+      { root: marker.closest('.search-results__scroller'), rootMargin: '0px 0px 600px 0px' },
     );
-  }
+    observer.observe(marker);
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [verses, count, more]);
+
   return (
     <>
-      <p class="text-results__note" role="status">
+      {/* Heard as it changes, apart from the bar's own count of pages. */}
+      <p class="text-results__note text-results__count" aria-live="polite">
         {countText(count)}
       </p>
       {count > 0 && (
         <ul class="text-results__list" aria-label="Versículos">
-          {rows}
+          {verses.map((verse) => {
+            const book = found.books[verse.book];
+            const page = book && text.pageOf(book);
+            return (
+              <li key={`${verse.book}:${verse.chapter}:${verse.verse}`}>
+                <button
+                  type="button"
+                  class="text-results__row"
+                  disabled={!page}
+                  onClick={() => page && onOpen(page, { chapter: verse.chapter, verse: verse.verse })}
+                >
+                  <span class="text-results__reference">{`${book?.[1] ?? ''} ${verse.chapter}:${verse.label}`}</span>
+                  <span class="text-results__line">{verse.pieces.map((piece, n) => (piece.marked ? <mark key={n}>{piece.text}</mark> : piece.text))}</span>
+                </button>
+              </li>
+            );
+          })}
         </ul>
       )}
       <div ref={end} class="text-results__end" />

@@ -1,16 +1,12 @@
 import type { PageConfig, PageEntry } from '../config/records';
 import { StateHolder, type ReadableState } from '../state';
-import type { BibleData, BookRow } from './bibleData';
+import type { LazyLoad } from '../lazyLoad';
+import type { VerseTarget } from '../navigation/verseTarget';
+import type { BookRow } from './bibleData';
 import { BookNames, missingPart, parseReference, referenceLabel } from './reference';
-import { parseTextQuery, type TextQuery } from './textQuery';
-import type { VerseText } from './verseText';
+import { parseTextQuery } from './textQuery';
+import type { FoundVerse, VerseSearch } from './verseSearch';
 
-/** Where in a book to open it; the shape the page opener takes. */
-export interface VerseTarget {
-  readonly chapter: number;
-  readonly verse?: number;
-  readonly verseEnd?: number;
-}
 
 export type TextResults =
   | { readonly kind: 'TextNone' }
@@ -18,10 +14,10 @@ export type TextResults =
   | { readonly kind: 'TextUnavailable' }
   | {
       readonly kind: 'TextFound';
-      readonly query: TextQuery;
-      /** Indexes into `text`, in canonical order. */
-      readonly verses: Int32Array;
-      readonly text: VerseText;
+      /** How many verses hold the query; `first` are the first of them, in canonical order. */
+      readonly count: number;
+      readonly first: readonly FoundVerse[];
+      readonly more: (from: number, to: number) => Promise<readonly FoundVerse[]>;
       readonly books: readonly BookRow[];
     };
 
@@ -35,32 +31,32 @@ const LOADING: TextResults = Object.freeze({ kind: 'TextLoading' });
 const UNAVAILABLE: TextResults = Object.freeze({ kind: 'TextUnavailable' });
 const NO_REFERENCE: ReferenceRow = Object.freeze({ kind: 'NoReference' });
 
-/** Runs a task once what is on screen now has been painted. */
-export type AfterPaint = (task: () => void) => void;
-
-export const afterPaint: AfterPaint = (task) => requestAnimationFrame(() => setTimeout(task, 0));
+/** Verses found at first: a screenful. */
+export const FIRST_VERSES = 12;
 
 /**
- * The verses a frame's query finds, and the place it names when it is a reference. The page
- * results come first: the text is searched once they are painted, and its data is fetched on
+ * The verses a frame's query finds, and the place it names when it is a reference. The text
+ * is searched apart from the page, whose own results paint meanwhile; its data is fetched on
  * the first query long enough to search.
  */
 export class TextSearchController {
   readonly #books: ReadonlyMap<string, PageConfig>;
   readonly #names: BookNames;
-  readonly #data: BibleData;
-  readonly #afterPaint: AfterPaint;
+  readonly #table: LazyLoad<readonly BookRow[]>;
+  readonly #verses: VerseSearch;
   readonly #results = new StateHolder<TextResults>(NONE);
   readonly #reference = new StateHolder<ReferenceRow>(NO_REFERENCE);
   #text = '';
+  #asked = 0;
+  #answered = false;
 
-  constructor(catalogue: readonly PageEntry[], data: BibleData, later: AfterPaint = afterPaint) {
+  constructor(catalogue: readonly PageEntry[], table: LazyLoad<readonly BookRow[]>, verses: VerseSearch) {
     const books = new Map<string, PageConfig>();
     for (const { page } of catalogue) if (page.kind === 'web' && !books.has(page.title)) books.set(page.title, page);
     this.#books = books;
     this.#names = new BookNames([...books.keys()]);
-    this.#data = data;
-    this.#afterPaint = later;
+    this.#table = table;
+    this.#verses = verses;
   }
 
   get results(): ReadableState<TextResults> {
@@ -81,23 +77,27 @@ export class TextSearchController {
     this.#findReference(text);
     const query = parseTextQuery(text);
     if (!query) {
+      this.#asked += 1;
       this.#results.set(NONE);
       return;
     }
-    const verses = this.#data.verses.value;
-    const books = this.#data.books.value;
-    if (!verses || !books) {
-      this.#results.set(LOADING);
-      Promise.all([this.#data.books.load(), this.#data.verses.load()]).then(
-        () => this.#text === text && this.search(text),
-        () => this.#text === text && this.#results.set(UNAVAILABLE),
-      );
-      return;
-    }
-    this.#afterPaint(() => {
-      if (this.#text !== text) return;
-      this.#results.set({ kind: 'TextFound', query, verses: verses.find(query), text: verses, books });
-    });
+    const asked = (this.#asked += 1);
+    // Until the first answer, the section says it is looking; then each answer replaces the last.
+    if (!this.#answered) this.#results.set(LOADING);
+    // The table names the verses' books; it is asked for only once there are verses to name.
+    const answered = this.#verses.search(query, FIRST_VERSES).then(async (answer) => [await this.#table.load(), answer] as const);
+    answered.then(
+      ([books, answer]) => {
+        if (asked !== this.#asked) return;
+        this.#answered = true;
+        this.#results.set({ kind: 'TextFound', count: answer.count, first: answer.first, more: answer.more, books });
+      },
+      () => {
+        if (asked !== this.#asked) return;
+        this.#answered = false;
+        this.#results.set(UNAVAILABLE);
+      },
+    );
   }
 
   #findReference(text: string): void {
@@ -111,11 +111,11 @@ export class TextSearchController {
     const { chapter, verse, verseEnd } = typed;
     const target: VerseTarget = verse === undefined ? { chapter } : verseEnd === undefined ? { chapter, verse } : { chapter, verse, verseEnd };
     const opens: ReferenceRow = { kind: 'ReferenceOpens', label, page, target };
-    const books = this.#data.books.value;
+    const books = this.#table.value;
     if (!books) {
       // The table is small and cached: the row waits for it rather than open a place the edition may lack.
       this.#reference.set(NO_REFERENCE);
-      this.#data.books.load().then(
+      this.#table.load().then(
         () => this.#text === text && this.#findReference(text),
         () => this.#text === text && this.#reference.set(opens),
       );

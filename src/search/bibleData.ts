@@ -1,15 +1,8 @@
 import { lazyLoad, type LazyLoad } from '../lazyLoad';
 import { BOOK_TABLE_FILE, VERSE_FILE } from './dataFiles';
-import { VerseText } from './verseText';
 
 /** A book of the edition as the build tabled it: page id, title, the last verse of each chapter (none: the edition lacks it). */
 export type BookRow = readonly [id: string, title: string, lastVerses: readonly number[]];
-
-/** What the text search reads, each fetched once, when first asked for. */
-export interface BibleData {
-  readonly books: LazyLoad<readonly BookRow[]>;
-  readonly verses: LazyLoad<VerseText>;
-}
 
 export class UnreadableBookTable extends Error {
   constructor() {
@@ -31,17 +24,15 @@ export function readBookTable(json: unknown): readonly BookRow[] {
   });
 }
 
-async function fetched(fetcher: typeof fetch, url: string): Promise<Response> {
-  const response = await fetcher(url);
-  if (!response.ok) throw new Error(`${url}: ${response.status}`);
-  return response;
+/** The book table under the app's base, fetched once, when first asked for. */
+export function bookTable(fetcher: typeof fetch, base: string): LazyLoad<readonly BookRow[]> {
+  const url = new URL(BOOK_TABLE_FILE, base).href;
+  return lazyLoad(async () => {
+    const response = await fetcher(url);
+    if (!response.ok) throw new Error(`${url}: ${response.status}`);
+    return readBookTable(await response.json());
+  });
 }
 
-/** The files under the app's base, through the given fetch. */
-export function bibleData(fetcher: typeof fetch, base: string): BibleData {
-  const url = (path: string) => new URL(path, base).href;
-  return {
-    books: lazyLoad(async () => readBookTable(await (await fetched(fetcher, url(BOOK_TABLE_FILE))).json())),
-    verses: lazyLoad(async () => new VerseText(await (await fetched(fetcher, url(VERSE_FILE))).text())),
-  };
-}
+/** Where the verse file is, under the app's base. */
+export const verseFileUrl = (base: string): string => new URL(VERSE_FILE, base).href;

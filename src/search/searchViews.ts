@@ -1,5 +1,6 @@
 import './search.css';
-import { bibleData } from './bibleData';
+import { bookTable, verseFileUrl } from './bibleData';
+import { workerVerseSearch } from './workerVerseSearch';
 
 /** The code a frame fetches when its search is first used, or ahead at idle. */
 export { SearchBar } from './SearchBar';
@@ -7,5 +8,11 @@ export { SearchResults } from './SearchResults';
 export { SearchController } from './SearchController';
 export { TextSearchController } from './TextSearchController';
 
-/** The text search's data, shared by every frame: fetched on the first query long enough to search it. */
-export const bible = bibleData(fetch.bind(globalThis), document.baseURI);
+/** The book table, shared by every frame: fetched on the first query long enough to search the text. */
+export const books = bookTable(fetch.bind(globalThis), document.baseURI);
+
+/** The verse search, shared by every frame: its worker starts, and reads the verse file, on the first such query. */
+export const verses = workerVerseSearch(
+  () => new Worker(new URL('./textSearch.worker.ts', import.meta.url), { type: 'module' }),
+  verseFileUrl(document.baseURI),
+);

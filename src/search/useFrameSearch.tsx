@@ -37,7 +37,7 @@ export function useFrameSearch(layout: ResultsLayout): FrameSearch {
   const opener = usePageOpener();
   const [barController] = useState(() => new SearchBarController());
   const [views, setViews] = useState<SearchViews | undefined>(() => searchViews.value);
-  const text = useMemo(() => views && new views.TextSearchController(config.pages, views.bible), [views, config]);
+  const text = useMemo(() => views && new views.TextSearchController(config.pages, views.books, views.verses), [views, config]);
   const search = useMemo(() => views && text && new views.SearchController(config.pages, text), [views, text, config]);
   const barOpen = useReadableState(barController.state).kind === 'SearchBarOpen';
   const [showingResults, setShowingResults] = useState(false);
