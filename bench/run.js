@@ -1,6 +1,7 @@
 import { requireChromium } from '../e2e/chromium.js';
 import { feedSettings, startFeedServer } from '../e2e/feedServer.js';
 import { PROJECT_ROOT, runViteBuild } from '../scripts/build/build.js';
+import { documentJump } from './document-jump.js';
 import { documentSize } from './document-size.js';
 import { documentTapToText, psalmsTapToText } from './document-tap.js';
 import { feedReading } from './feed-reading.js';
@@ -25,6 +26,7 @@ const BENCHMARKS = [
   tileTapToTiles,
   documentTapToText,
   psalmsTapToText,
+  documentJump,
   documentSize,
   searchTimes,
   textSearchTimes,
