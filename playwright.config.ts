@@ -28,7 +28,8 @@ export default defineConfig({
       command: 'node server/start.js',
       url: `${ORIGIN}/`,
       // The same feed addresses as the build e2e/run.js made, should the host build again.
-      env: { PORT: String(PORT), HOST: '127.0.0.1', ...feedSettings(FEED_ORIGIN) },
+      // The relay keeps no answer: the tests change what a feed answers from one moment to the next.
+      env: { PORT: String(PORT), HOST: '127.0.0.1', RELAY_FRESH_SECONDS: '0', RELAY_STALE_SECONDS: '0', ...feedSettings(FEED_ORIGIN) },
       reuseExistingServer: false,
       timeout: 120_000,
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },

@@ -217,9 +217,14 @@ describe('ranges', () => {
     ['a start past the file', `bytes=${size}-`, 416, undefined],
     ['a start past the largest safe integer', 'bytes=99999999999999999999-', 416, undefined],
     ['an empty suffix', 'bytes=-0', 416, undefined],
-    ['garbage', 'bytes=abc', 416, undefined],
     ['another unit', 'items=0-5', 200, undefined],
     ['several ranges', 'bytes=0-1,4-5', 200, undefined],
+    ['a suffix longer than the file: all of it', 'bytes=-9999999999', 206, [0, size - 1]],
+    ['a suffix as long as the file', `bytes=-${size}`, 206, [0, size - 1]],
+    ['garbage, ignored', 'bytes=abc', 200, undefined],
+    ['exponents, ignored', 'bytes=1e3-2e3', 200, undefined],
+    ['three numbers, ignored', 'bytes=1-2-3', 200, undefined],
+    ['a bare dash, ignored', 'bytes=-', 200, undefined],
   ];
 
   it.each(cases)('%s (%s) → %s, the same for HEAD', async (_name, range, status, span) => {
@@ -239,9 +244,67 @@ describe('ranges', () => {
       expect(res.headers['content-range']).toBe(`bytes */${size}`);
     } else {
       expect(res.headers['content-range']).toBeUndefined();
-      expect(res.headers['content-encoding']).toBeUndefined();
-      expect(res.body.toString()).toBe(BIG_SCRIPT);
+      // Once a range is ignored the file may come compressed, as any other answer.
+      expect(res.headers['content-encoding']).toBe(/^bytes=/.test(range) && !range.includes(',') ? 'br' : undefined);
+      expect((res.headers['content-encoding'] === 'br' ? brotliDecompressSync(res.body) : res.body).toString()).toBe(BIG_SCRIPT);
     }
+  });
+});
+
+describe('If-Range', () => {
+  /** @type {import('node:http').IncomingHttpHeaders} */
+  let plain;
+  beforeAll(async () => {
+    plain = (await get(SCRIPT)).headers;
+    expect(plain.etag).toMatch(/^W\//);
+  });
+
+  it.each([
+    ['the last change date', () => String(plain['last-modified']), 206],
+    ['the ETag, which is weak and so never matches a range', () => String(plain.etag), 200],
+    ['the ETag made strong', () => String(plain.etag).replace(/^W\//, ''), 200],
+    ['another date', () => new Date(0).toUTCString(), 200],
+  ])('%s → %s', async (_name, validator, status) => {
+    const res = await get(SCRIPT, { headers: { Range: 'bytes=0-4', 'If-Range': validator() } });
+    expect(res.status).toBe(status);
+    expect(res.body.length).toBe(status === 206 ? 5 : Buffer.byteLength(BIG_SCRIPT));
+  });
+});
+
+describe('content negotiation', () => {
+  it.each([
+    ['identity;q=0, *;q=0', 406, undefined],
+    ['*;q=0', 406, undefined],
+    ['identity;q=0', 406, undefined],
+    ['identity;q=0, gzip', 200, 'gzip'],
+    ['*;q=0, br;q=0.5', 200, 'br'],
+    ['x-gzip', 200, 'gzip'],
+    ['', 200, undefined],
+  ])('Accept-Encoding: %s → %s %s', async (acceptEncoding, status, encoding) => {
+    const res = await get(STYLE, { headers: { 'Accept-Encoding': acceptEncoding } });
+    expect(res.status).toBe(status);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-security-policy']).toBe(APP_POLICY);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['compressed on the fly', STYLE],
+    ['with a copy from the build', SCRIPT],
+  ])('gives every encoding its own ETag, %s, and answers each with a 304', async (_name, path) => {
+    /** @type {Map<string, string>} */
+    const etags = new Map();
+    for (const encoding of ['identity', 'gzip', 'x-gzip', 'deflate', 'br']) {
+      const res = await get(path, { headers: { 'Accept-Encoding': encoding } });
+      const sent = res.headers['content-encoding'] ?? 'identity';
+      const etag = String(res.headers.etag);
+      if (etags.has(sent)) expect(etags.get(sent)).toBe(etag);
+      etags.set(sent, etag);
+      const again = await get(path, { headers: { 'Accept-Encoding': encoding, 'If-None-Match': etag } });
+      expect([encoding, again.status, again.headers.etag]).toEqual([encoding, 304, etag]);
+    }
+    expect([...etags.keys()].sort()).toEqual(['br', 'deflate', 'gzip', 'identity']);
+    expect(new Set(etags.values()).size).toBe(4);
   });
 });
 
@@ -412,6 +475,7 @@ describe('not found', () => {
     const res = await get('/', { method });
     expect(res.status).toBe(405);
     expect(res.headers.allow).toBe('GET, HEAD');
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 });
 
@@ -437,9 +501,15 @@ describe('faults', () => {
     ['headers past the limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['a backwards range on HEAD', 'HEAD /index.html HTTP/1.1\r\nHost: x\r\nRange: bytes=9-3\r\nConnection: close\r\n\r\n', 416],
     ['a huge range', `GET /index.html HTTP/1.1\r\nHost: x\r\nRange: bytes=${'9'.repeat(400)}-\r\nConnection: close\r\n\r\n`, 416],
-  ])('answers %s with %s', async (_name, bytes, status) => {
+  ])('answers %s with %s, with the headers every answer carries', async (_name, bytes, status) => {
     const answer = await exchange(bytes);
-    expect(answer.split('\r\n', 1)[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const [statusLine, ...lines] = answer.split('\r\n\r\n', 1)[0]?.split('\r\n') ?? [];
+    expect(statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+    expect(headers['content-security-policy']).toBe(APP_POLICY);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['cache-control']).toBe('no-cache');
   });
 
   it('is still up after all of them', async () => {

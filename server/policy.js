@@ -81,6 +81,12 @@ export function documentSecurityPolicy(scriptSources) {
 }
 
 /**
+ * The relay's answers are bytes for the app's reader: opened any other way, nothing in them may run,
+ * load or be shown as a page of this origin.
+ */
+export const RELAY_POLICY = ['sandbox', "default-src 'none'", "base-uri 'none'", "form-action 'none'", "frame-ancestors 'none'"].join('; ');
+
+/**
  * The app shares and copies links; no other powerful feature is granted to it or to any frame.
  * Sharing is left to its default (this origin): naming it makes browsers without the feature warn.
  */

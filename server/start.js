@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { PROJECT_ROOT, isBuildStale, runViteBuild } from './build.js';
 import { createHost } from './host.js';
+import { relaySettings } from './relay.js';
 
 const port = Number(process.env.PORT || 4173);
 const host = process.env.HOST || '127.0.0.1';
@@ -21,7 +22,7 @@ if (isBuildStale(PROJECT_ROOT)) {
   }
 }
 
-const server = createHost({ root: join(PROJECT_ROOT, 'dist'), logger: { level: logLevel } });
+const server = createHost({ root: join(PROJECT_ROOT, 'dist'), logger: { level: logLevel }, relayLimits: relaySettings(process.env) });
 
 try {
   await server.listen({ port, host });

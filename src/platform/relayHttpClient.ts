@@ -1,4 +1,4 @@
-import { RELAY_FAILURE, RELAY_FAILURE_HEADER, RELAY_PATH, RELAY_URL_PARAM } from '../config/shared/relay.js';
+import { RELAY_CONTENT_TYPE_HEADER, RELAY_FAILURE, RELAY_FAILURE_HEADER, RELAY_PATH, RELAY_URL_PARAM } from '../config/shared/relay.js';
 import { HttpFailure, type HttpClient, type HttpResponse } from './http';
 
 /** What the browser client needs of its window. */
@@ -17,8 +17,10 @@ function failureOf(error: unknown): HttpFailure {
 
 /**
  * The browser's HTTP client. Outside addresses are read through the app's own
- * host, which fetches them server-side and passes back status, headers and body
- * unchanged; when the host answers for itself, its failure header says why.
+ * host, which fetches them server-side and passes back status and body bytes
+ * unchanged, with the upstream's content type in a header of its own (its answer
+ * is typed as opaque bytes, so that nothing it holds can run as the app); when
+ * the host answers for itself, its failure header says why.
  */
 export function relayHttpClient(win: RelayWindow = window): HttpClient {
   return {
@@ -35,6 +37,10 @@ export function relayHttpClient(win: RelayWindow = window): HttpClient {
         }
         const headers = new Map<string, string>();
         response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
+        const upstreamType = headers.get(RELAY_CONTENT_TYPE_HEADER);
+        headers.delete(RELAY_CONTENT_TYPE_HEADER);
+        if (upstreamType === undefined) headers.delete('content-type');
+        else headers.set('content-type', upstreamType);
         const answer: HttpResponse = { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
         return answer;
       } catch (error) {
