@@ -164,7 +164,7 @@ export async function bookTaps({ browser, app }) {
     );
   }
 
-  lines.push(`  main thread's self time in one traced tap each, until the frame starts and after it until the first verses:`);
+  lines.push(`  main thread's own CPU time (ms) in one traced tap each, until the frame starts and after it until the first verses:`);
   for (const book of BOOKS) {
     const { context, page } = await openWarm(browser, app.url + FROM);
     try {

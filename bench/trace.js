@@ -1,9 +1,13 @@
 /**
  * One event of a Chromium trace, as far as the bench reads it.
- * @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number, args?: { data?: { frame?: string, type?: string, url?: string }, beginData?: { frame?: string, url?: string } } }} TraceEvent
+ * @typedef {{ name: string, ph: string, ts: number, dur?: number, tts?: number, tdur?: number, pid: number, tid: number, args?: { data?: { frame?: string, type?: string, url?: string }, beginData?: { frame?: string, url?: string } } }} TraceEvent
  */
 
-/** @typedef {{ name: string, start: number, end: number, frame: string | undefined, children: number }} Slice */
+/**
+ * A span of the thread's work: its wall-clock bounds, and the thread's own
+ * (CPU) time in it and in its children, all in µs.
+ * @typedef {{ name: string, start: number, end: number, cpu: number, frame: string | undefined, childCpu: number }} Slice
+ */
 
 /** What the main thread's work is called, by the trace's own names. */
 const KINDS = /** @type {const} */ ({
@@ -39,20 +43,24 @@ function slicesOf(events) {
   const open = new Map();
   for (const event of events) {
     if (event.ph === 'X') {
-      slices.push({ name: event.name, start: event.ts, end: event.ts + (event.dur ?? 0), frame: frameOf(event), children: 0 });
+      const dur = event.dur ?? 0;
+      slices.push({ name: event.name, start: event.ts, end: event.ts + dur, cpu: event.tdur ?? dur, frame: frameOf(event), childCpu: 0 });
     } else if (event.ph === 'B') {
       open.set(event.name, [...(open.get(event.name) ?? []), event]);
     } else if (event.ph === 'E') {
       const begun = open.get(event.name)?.pop();
-      if (begun) slices.push({ name: begun.name, start: begun.ts, end: event.ts, frame: frameOf(begun), children: 0 });
+      const cpu = begun && event.tts !== undefined && begun.tts !== undefined ? event.tts - begun.tts : undefined;
+      if (begun) slices.push({ name: begun.name, start: begun.ts, end: event.ts, cpu: cpu ?? event.ts - begun.ts, frame: frameOf(begun), childCpu: 0 });
     }
   }
   return slices.sort((a, b) => a.start - b.start || b.end - a.end);
 }
 
 /**
- * The main thread's self time between two moments after a tap, by kind of work
- * and by whom it was for (the book's document or the app), from a trace of the tap.
+ * The main thread's own time (CPU time, which a busy machine does not stretch)
+ * between two moments after a tap, by kind of work and by whom it was for (the
+ * book's document or the app), from a trace of the tap; and how long the thread
+ * had no task at all.
  *
  * @param {{ traceEvents: TraceEvent[] }} trace
  * @param {string} document path of the document the tap opened
@@ -76,8 +84,10 @@ export function mainThreadTime({ traceEvents }, document, fromMs, toMs) {
   const stack = [];
   let busy = 0;
   const slices = slicesOf(thread).filter((slice) => slice.end > from && slice.start < to);
+  /** The share of a slice's span that lies inside the window. @param {Slice} slice */
+  const inside = (slice) => (slice.end > slice.start ? (Math.min(slice.end, to) - Math.max(slice.start, from)) / (slice.end - slice.start) : 1);
   const count = (/** @type {Slice} */ slice) => {
-    const self = Math.min(slice.end, to) - Math.max(slice.start, from) - slice.children;
+    const self = (slice.cpu - slice.childCpu) * inside(slice);
     const setup = NEW_DOCUMENT.test(slice.name);
     const whose = slice.frame === documentFrame || setup ? 'document' : 'app';
     const key = `${whose} ${setup ? 'setup' : (KIND_OF.get(slice.name) ?? 'other')}`;
@@ -87,7 +97,7 @@ export function mainThreadTime({ traceEvents }, document, fromMs, toMs) {
     while (stack.length > 0 && (stack.at(-1)?.end ?? 0) <= slice.start) count(/** @type {Slice} */ (stack.pop()));
     const parent = stack.at(-1);
     if (parent) {
-      parent.children += Math.min(slice.end, to) - Math.max(slice.start, from);
+      parent.childCpu += slice.cpu;
       slice.frame ??= parent.frame;
     } else {
       busy += Math.min(slice.end, to) - Math.max(slice.start, from);
@@ -102,5 +112,5 @@ export function mainThreadTime({ traceEvents }, document, fromMs, toMs) {
       .filter(([, time]) => Number(time) >= 500)
       .map(([kind, time]) => `${kind} ${Math.round(Number(time) / 1000)}`)
       .join(', ');
-  return `document: ${part('document') || 'none'} | app: ${part('app') || 'none'} | idle ${Math.round((to - from - busy) / 1000)} (ms)`;
+  return `document: ${part('document') || 'none'} | app: ${part('app') || 'none'} | no task ${Math.round((to - from - busy) / 1000)}`;
 }
