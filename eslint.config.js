@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -5,7 +7,7 @@ import tseslint from 'typescript-eslint';
 /**
  * The folders of src/, top to bottom. A module imports only from folders below
  * its own; folders on one line are neighbours and import each other only where
- * NEIGHBOURS allows. Folders that are still to come are listed so they are held too.
+ * NEIGHBOURS allows.
  */
 const LAYERS = [
   ['app'],
@@ -25,15 +27,11 @@ const PAGE_KINDS = ['dashboard', 'web', 'feed', 'about'];
 
 const DIRECTION = 'Imports run app → pages → frame → search, engagement → ads, services → navigation → platform, config, ui.';
 
-/** Relative imports that climb out of a folder (up to three levels deep) into any of the folders. */
-const into = (folders) =>
-  ['../', '../../', '../../../'].flatMap((up) => folders.flatMap((folder) => [`${up}${folder}`, `${up}${folder}/**`]));
+/** What the production host may not import: it runs with the development dependencies pruned. */
+const DEV_DEPENDENCIES = Object.keys(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).devDependencies ?? {});
 
-function restrict(files, group, message = DIRECTION, ignores = []) {
-  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] } };
-}
-
-const SOURCES = '**/*.{ts,tsx,js}';
+/** Files directly in src/ that everything may use, and that use no folder but the test stand-ins. */
+const PRIMITIVES = ['src/state.ts', 'src/equal.ts', 'src/lazyLoad.ts'];
 
 /** Everything above a folder, and its neighbours but the ones it may use. */
 function forbiddenFor(folder) {
@@ -43,45 +41,84 @@ function forbiddenFor(folder) {
   return [...above, ...neighbours];
 }
 
-const importDirection = [
-  ...LAYERS.flat()
-    .filter((folder) => folder !== 'app')
-    .map((folder) => restrict([`src/${folder}/${SOURCES}`], into(forbiddenFor(folder)))),
-  ...PAGE_KINDS.map((kind) =>
-    restrict(
-      [`src/pages/${kind}/${SOURCES}`],
-      into([...forbiddenFor('pages'), ...PAGE_KINDS.filter((other) => other !== kind)]),
-      `${DIRECTION} A page kind imports no other kind.`,
-    ),
-  ),
+const under = (path, folder) => path === folder || path.startsWith(`${folder}/`);
+/** The folder of src/ a project path lies in ("pages" for src/pages/web/X.tsx), if any. */
+const srcFolder = (path) => /^src\/([^/]+)\//.exec(path)?.[1];
+
+/**
+ * Why a module at `from` may not import the one at `to` (both relative to the project root), or
+ * undefined when it may.
+ *
+ * @param {string} from
+ * @param {string} to
+ * @returns {string | undefined}
+ */
+function importRefusal(from, to) {
+  if (under(from, 'server')) {
+    return under(to, 'server') || under(to, 'src/config/shared') ? undefined : 'The host imports only its own modules and the plain modules of src/config/shared/.';
+  }
+  if (under(from, 'scripts')) return under(to, 'src/app') ? 'The build scripts read the configuration and the pages, never the running app (src/app/).' : undefined;
+  if (!under(from, 'src') || !under(to, 'src')) return undefined;
+  if (under(from, 'src/config/shared')) {
+    return under(to, 'src/config/shared') ? undefined : 'config/shared/ holds plain modules the host, the scripts and the app share; they import nothing of the app.';
+  }
+  const source = srcFolder(from);
+  const target = srcFolder(to);
+  if (PRIMITIVES.includes(from) || source === 'testing') {
+    return target === undefined || target === 'testing' ? undefined : `${DIRECTION} The shared primitives and the test stand-ins sit under everything.`;
+  }
+  if (source === 'serviceWorker') {
+    return target !== undefined && target !== 'config' && LAYERS.flat().includes(target) ? `${DIRECTION} The service worker shares only the configuration.` : undefined;
+  }
+  if (source === undefined || target === undefined || !LAYERS.flat().includes(source)) return undefined;
+  if (forbiddenFor(source).includes(target)) return DIRECTION;
+  if (source === 'pages' && target === 'pages') {
+    const kind = /^src\/pages\/([^/]+)\//.exec(from)?.[1];
+    const other = /^src\/pages\/([^/]+)\//.exec(to)?.[1];
+    if (kind && other && kind !== other && PAGE_KINDS.includes(kind) && PAGE_KINDS.includes(other)) return `${DIRECTION} A page kind imports no other kind.`;
+  }
   // The configuration's records know nothing of this app's catalogue, which is built from them.
-  restrict(
-    [`src/config/${SOURCES}`],
-    [...into(forbiddenFor('config')), './catalogue', './catalogue/**'],
-    `${DIRECTION} The configuration's records import nothing of catalogue/.`,
-    [`src/config/catalogue/${SOURCES}`, `src/config/shared/${SOURCES}`],
-  ),
-  // Plain modules the Node host and the scripts import too: nothing else of the app.
-  restrict(
-    [`src/config/shared/${SOURCES}`],
-    ['..', '../**'],
-    'config/shared/ holds plain modules the host, the scripts and the app share; they import nothing of the app.',
-  ),
-  // The service worker is a bundle of its own and shares only the configuration's plain modules.
-  restrict([`src/serviceWorker/${SOURCES}`], into(LAYERS.flat().filter((folder) => folder !== 'config'))),
-  // The Node host runs the app's plain shared modules as they are, and nothing else of it.
-  {
-    files: [`server/${SOURCES}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^\\.\\./src/(?!config/shared/)', message: 'The host imports only the plain modules of src/config/shared/.' }] },
-      ],
-    },
+  if (source === 'config' && under(to, 'src/config/catalogue') && !under(from, 'src/config/catalogue')) {
+    return `${DIRECTION} The configuration's records import nothing of catalogue/.`;
+  }
+  return undefined;
+}
+
+/** The package a bare import names ("@scope/name/file" is "@scope/name"); none for paths and Node's own modules. */
+function packageOf(specifier) {
+  if (specifier.startsWith('.') || specifier.startsWith('/') || specifier.startsWith('node:')) return undefined;
+  return specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+}
+
+/** The project path an import names: relative to the importing file, or from the root ("/src/..."); packages have none. */
+function projectPath(cwd, filename, specifier) {
+  if (specifier.startsWith('/')) return specifier.slice(1);
+  if (!specifier.startsWith('.')) return undefined;
+  return path.relative(cwd, path.resolve(path.dirname(filename), specifier)).split(path.sep).join('/');
+}
+
+/** Holds the table above for every import: static, re-export, `import type` and `import()` with a written path. */
+const importDirection = {
+  meta: { type: 'problem', schema: [], docs: { description: 'Imports point down the layers of src/; the host and the scripts use only what they may.' } },
+  create(context) {
+    const from = path.relative(context.cwd, context.filename).split(path.sep).join('/');
+    const check = (node) => {
+      const source = node?.type === 'Literal' ? node.value : node?.type === 'TemplateLiteral' && node.expressions.length === 0 ? node.quasis[0]?.value.cooked : undefined;
+      if (typeof source !== 'string') return;
+      const to = projectPath(context.cwd, context.filename, source);
+      // The host's own tests run with the development dependencies.
+      const devPackage = under(from, 'server') && !/\.test\.[jt]s$/.test(from) && DEV_DEPENDENCIES.includes(packageOf(source) ?? '');
+      const refusal = devPackage ? 'The host runs without the development dependencies.' : to === undefined ? undefined : importRefusal(from, to);
+      if (refusal) context.report({ node, message: `'${source}': ${refusal}` });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
   },
-  // The shared primitives and the test stand-ins sit under everything.
-  restrict(['src/state.ts', 'src/equal.ts', 'src/lazyLoad.ts', `src/testing/${SOURCES}`], [...into(LAYERS.flat()), './*/**']),
-];
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -96,5 +133,5 @@ export default tseslint.config(
       'no-warning-comments': ['error', { terms: ['todo', 'fixme', 'xxx'], location: 'anywhere' }],
     },
   },
-  ...importDirection,
+  { plugins: { layers: { rules: { 'import-direction': importDirection } } }, rules: { 'layers/import-direction': 'error' } },
 );

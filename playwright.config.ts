@@ -1,7 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE, requireChromium } from './e2e/chromium.js';
-import { feedSettings, testPorts } from './e2e/feedServer.js';
+import { testPorts } from './e2e/feedServer.js';
+import { E2E_BUILD } from './e2e/support/testBuild.js';
 
 const { host: PORT, feed: FEED_PORT } = testPorts();
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -25,11 +26,11 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node server/start.js',
+      // The build e2e/run.js made, against the loopback feed server below.
+      command: `node server/start.js ${JSON.stringify(E2E_BUILD)}`,
       url: `${ORIGIN}/`,
-      // The same feed addresses as the build e2e/run.js made, should the host build again.
       // The relay keeps no answer: the tests change what a feed answers from one moment to the next.
-      env: { PORT: String(PORT), HOST: '127.0.0.1', RELAY_FRESH_SECONDS: '0', RELAY_STALE_SECONDS: '0', ...feedSettings(FEED_ORIGIN) },
+      env: { PORT: String(PORT), HOST: '127.0.0.1', RELAY_FRESH_SECONDS: '0', RELAY_STALE_SECONDS: '0' },
       reuseExistingServer: false,
       timeout: 120_000,
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },

@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { bibleDocuments } from './scripts/viteBibleDocuments.ts';
-import { preloadFonts } from './scripts/vitePreloadFonts.ts';
-import { hostFiles } from './scripts/viteHostFiles.ts';
-import { precompress } from './scripts/vitePrecompress.ts';
-import { preloadPicture } from './scripts/vitePreloadPicture.ts';
-import { serviceWorker } from './scripts/viteServiceWorker.ts';
+import { bibleDocuments } from './scripts/vite/bibleDocuments.ts';
+import { buildStamp } from './scripts/vite/buildStamp.ts';
+import { preloadFonts } from './scripts/vite/preloadFonts.ts';
+import { hostFiles } from './scripts/vite/hostFiles.ts';
+import { precompress } from './scripts/vite/precompress.ts';
+import { preloadPicture } from './scripts/vite/preloadPicture.ts';
+import { serviceWorker } from './scripts/vite/serviceWorker.ts';
+import { BUILD_FOLDER } from './src/config/shared/buildOutputs.js';
 
 export default defineConfig({
   plugins: [
@@ -13,6 +15,7 @@ export default defineConfig({
     preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2']),
     preloadPicture(),
     hostFiles(),
+    buildStamp(),
     // Before the service worker, which precaches the book documents with the rest.
     bibleDocuments(),
     serviceWorker(),
@@ -21,6 +24,7 @@ export default defineConfig({
   ],
   envPrefix: 'LECTORIO_',
   build: {
+    outDir: BUILD_FOLDER,
     target: 'es2022',
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,

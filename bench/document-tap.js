@@ -20,6 +20,9 @@ const BOOKS = Object.freeze([
   { tile: 'Salmos', document: '/downloaded_assets/custompage_1634803533_a92364f202/index.html' },
 ]);
 
+/** @param {string} url */
+const pathOf = (url) => (URL.canParse(url) ? new URL(url).pathname : url);
+
 /**
  * Milestones of one book tap, in ms after the tap.
  * @typedef {{ text: number, framePaint: number, frameStart: number, received: number, parsed: number }} BookTap
@@ -63,7 +66,7 @@ async function assertOneRenderer(browser, document) {
   const cdp = await browser.newBrowserCDPSession();
   try {
     const { targetInfos } = await cdp.send('Target.getTargets');
-    const own = targetInfos.find((target) => target.type === 'iframe' && target.url.endsWith(document));
+    const own = targetInfos.find((target) => target.type === 'iframe' && pathOf(target.url).endsWith(document));
     if (own) throw new Error(`the document ${document} runs in a renderer of its own: the measure would not be throttled`);
   } finally {
     await cdp.detach();
@@ -81,7 +84,8 @@ async function assertOneRenderer(browser, document) {
  */
 async function tapBook(page, tile, document) {
   const tapped = await watchTap(page);
-  const navigated = page.waitForEvent('framenavigated', { predicate: (frame) => frame.url().endsWith(document), timeout: 30_000 });
+  // The document's address carries its reading settings in the fragment.
+  const navigated = page.waitForEvent('framenavigated', { predicate: (frame) => pathOf(frame.url()).endsWith(document), timeout: 30_000 });
   await page.getByRole('button', { name: tile, exact: true }).tap();
   const frame = await navigated;
   // The document is sandboxed away from the app; the browser still lets the bench read its timing.

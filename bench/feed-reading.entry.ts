@@ -10,6 +10,7 @@ const feedBench = {
   read: (text: string) => readFeed(text, () => {}),
   readWholeDocuments: (text: string) => readFeed(text, () => {}, wholeDocumentText),
   parseXml: (text: string) => new DOMParser().parseFromString(text, 'application/xml'),
+  plainText,
   /** The cases whose items differ between the two readings, or whose items are not the expected ones. */
   mismatches(): string[] {
     return RSS_CASES.filter(({ feed, expected }) => {

@@ -6,10 +6,13 @@ const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const ITEMS = 500;
 const AIM_RATIO = 1.5;
+/** About as deep as markup nests within the feed size cap (5 MiB of `<div>`). */
+const HOSTILE_DEPTH = 470_000;
+const HOSTILE_AIM_MS = 100;
 
 /**
  * What bench/feed-reading.entry.ts puts on the page's global object.
- * @typedef {{ read: (text: string) => unknown[], readWholeDocuments: (text: string) => unknown[], parseXml: (text: string) => Document, mismatches: () => string[] }} FeedBench
+ * @typedef {{ read: (text: string) => unknown[], readWholeDocuments: (text: string) => unknown[], parseXml: (text: string) => Document, plainText: (markup: string) => string, mismatches: () => string[] }} FeedBench
  */
 
 /** The reader and its yardstick, bundled for the page. */
@@ -102,6 +105,18 @@ export async function feedReading({ browser }) {
         }, text),
       );
     }
+    // The browser's parser takes time in the square of how deep tags nest: the worst one item's text can cost.
+    const hostile = await page.evaluate((depth) => {
+      const bench = /** @type {{ feedBench: FeedBench }} */ (/** @type {unknown} */ (globalThis)).feedBench;
+      const cases = ['x' + '<div>'.repeat(depth) + '</div>'.repeat(depth), '<b>'.repeat(depth * 3), '&lt;div&gt;'.repeat(depth)];
+      return Math.max(
+        ...cases.map((markup) => {
+          const t0 = performance.now();
+          bench.plainText(markup);
+          return performance.now() - t0;
+        }),
+      );
+    }, HOSTILE_DEPTH);
     if (runs.some((run) => run.items !== ITEMS)) throw new Error(`the feed did not read as ${ITEMS} items`);
     const parse = median(runs.map((r) => r.parse));
     const read = median(runs.map((r) => r.read));
@@ -112,6 +127,7 @@ export async function feedReading({ browser }) {
     return [
       `feed reading, ${ITEMS} RSS items (${kb} KB), ${CPU_SLOWDOWN}× CPU, median of ${RUNS}: bare XML parse ${parse.toFixed(0)} ms, ` +
         `reading ${read.toFixed(0)} ms = ${ratio.toFixed(2)}× (aim under ${AIM_RATIO}×), two whole-document parses per item ${whole.toFixed(0)} ms = ${(whole / parse).toFixed(2)}×`,
+      `feed item text of markup nested ${HOSTILE_DEPTH.toLocaleString('en')} deep (the size cap), ${CPU_SLOWDOWN}× CPU: worst item ${hostile.toFixed(0)} ms (aim under ${HOSTILE_AIM_MS} ms)`,
     ];
   } finally {
     await context.close();

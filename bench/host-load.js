@@ -11,16 +11,17 @@ const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 
 /**
  * @param {string} root
- * @returns {Promise<{ url: string, stop: () => void }>}
+ * @param {URL} [script] the host process to run, the real one unless a comparison asks for another
+ * @returns {Promise<{ url: string, pid: number, stop: () => void }>}
  */
-function startHostProcess(root) {
-  const child = fork(new URL('./host-process.js', import.meta.url), [root], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+export function startHostProcess(root, script = new URL('./host-process.js', import.meta.url)) {
+  const child = fork(script, [root], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`the host exited with code ${code} before listening`)));
     child.once('message', (message) => {
       const port = /** @type {{ port: number }} */ (message).port;
-      resolve({ url: `http://127.0.0.1:${port}`, stop: () => child.kill() });
+      resolve({ url: `http://127.0.0.1:${port}`, pid: child.pid ?? 0, stop: () => child.kill() });
     });
   });
 }

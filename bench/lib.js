@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE, requireChromium } from '../e2e/chromium.js';
-import { PROJECT_ROOT } from '../server/build.js';
 import { createHost } from '../server/host.js';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
@@ -14,7 +13,8 @@ import { createHost } from '../server/host.js';
 /** @typedef {{ browser: Browser, app: Hosted, feeds: import('../e2e/feedServer.js').FeedServer }} BenchContext */
 /** Each benchmark returns the lines it reports. @typedef {(bench: BenchContext) => Promise<string[]>} Benchmark */
 
-export const DIST = join(PROJECT_ROOT, 'dist');
+/** The build the benchmarks measure (its feed pages read a loopback feed server): a folder of its own, so dist/ is left alone. */
+export const DIST = join(tmpdir(), 'lectorio-bench-build');
 
 /**
  * Latency in ms, throughput in bytes per second.

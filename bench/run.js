@@ -1,6 +1,6 @@
 import { requireChromium } from '../e2e/chromium.js';
 import { feedSettings, startFeedServer } from '../e2e/feedServer.js';
-import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
+import { PROJECT_ROOT, runViteBuild } from '../scripts/build/build.js';
 import { documentSize } from './document-size.js';
 import { bookTaps } from './document-tap.js';
 import { feedReading } from './feed-reading.js';
@@ -10,7 +10,9 @@ import { firstScreenSize } from './first-screen-size.js';
 import { hostLoad } from './host-load.js';
 import { startLargestPaint } from './largest-paint.js';
 import { DIST, launchBrowser, serve } from './lib.js';
+import { relayLoad } from './relay-load.js';
 import { searchTimes } from './search.js';
+import { textSearchTimes } from './text-search.js';
 import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
@@ -24,9 +26,11 @@ const ALL = [
   bookTaps,
   documentSize,
   searchTimes,
+  textSearchTimes,
   feedReading,
   feedTapToCard,
   hostLoad,
+  relayLoad,
 ];
 
 // Names on the command line pick benchmarks by part of their name: `npm run bench -- tap`.
@@ -40,8 +44,7 @@ if (BENCHMARKS.length === 0) {
 requireChromium();
 // The build's feed pages read a loopback feed server, through the host's relay.
 const feeds = await startFeedServer({ port: 0 });
-Object.assign(process.env, feedSettings(feeds.origin));
-await runViteBuild(PROJECT_ROOT, { logLevel: 'warn' });
+await runViteBuild(PROJECT_ROOT, { logLevel: 'warn', outDir: DIST, env: { ...process.env, ...feedSettings(feeds.origin) } });
 
 const app = await serve(DIST);
 const browser = await launchBrowser();

@@ -69,7 +69,7 @@ function slicesOf(events) {
  * @returns {string}
  */
 export function mainThreadTime({ traceEvents }, document, fromMs, toMs) {
-  const parse = traceEvents.find((event) => event.name === 'ParseHTML' && event.args?.beginData?.url?.endsWith(document));
+  const parse = traceEvents.find((event) => event.name === 'ParseHTML' && event.args?.beginData?.url?.split('#')[0]?.endsWith(document));
   if (!parse) return 'the trace holds no parse of the document';
   const documentFrame = frameOf(parse);
   const thread = traceEvents.filter((event) => event.pid === parse.pid && event.tid === parse.tid).sort((a, b) => a.ts - b.ts);

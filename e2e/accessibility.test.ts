@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { DANIEL, title } from './pages';
+import { FEED_FIXTURE, openFeedWith } from './support/feedFixture';
 
 const LECTORIO = '/dashboard_1634645972_aee7c6c9d0';
 const ANTIGUO = '/dashboard_1634646453_38274f3bfd';
@@ -22,6 +23,8 @@ async function seriousViolations(page: Page) {
 }
 
 test.describe('accessibility check', () => {
+  // The feed's answers come from the test itself, which a worker between would bypass.
+  test.use({ serviceWorkers: 'block' });
   const screens: [string, (page: Page) => Promise<void>][] = [
     ['home', (page) => openAt(page, '/', 'Veritana')],
     [
@@ -41,6 +44,21 @@ test.describe('accessibility check', () => {
       },
     ],
     ['About', (page) => openAt(page, '/about', 'About')],
+    [
+      'the feed error box',
+      async (page) => {
+        await openFeedWith(page, undefined);
+        await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      },
+    ],
+    [
+      'a web page that did not load',
+      async (page) => {
+        await openFeedWith(page, FEED_FIXTURE);
+        await page.getByRole('button', { name: 'Sin marco' }).tap();
+        await expect(page.locator('.route:not([inert])').getByRole('button', { name: 'Abrir en el navegador' })).toBeVisible();
+      },
+    ],
   ];
   for (const [name, show] of screens) {
     test(`finds nothing serious on ${name}`, async ({ page }) => {

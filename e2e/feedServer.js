@@ -96,6 +96,16 @@ function mixed(origin) {
   );
 }
 
+/** As deep as the feed size cap allows: nested tags cost the browser's parser time in the square of their depth. */
+const NESTING_DEPTH = 400_000;
+
+/** @param {string} origin */
+const nested = (origin) =>
+  rss(
+    `<item><title>Anidada</title><link>${origin}/items/1</link><description><![CDATA[Principio del texto${'<div>'.repeat(NESTING_DEPTH)}fin${'</div>'.repeat(NESTING_DEPTH)}]]></description></item>` +
+      `<item><title>Después</title><link>${origin}/items/2</link><description>Segunda lectura</description></item>`,
+  );
+
 const atom = (/** @type {string} */ origin) =>
   '<?xml version="1.0" encoding="utf-8"?><feed xmlns="http://www.w3.org/2005/Atom"><title>Lecturas</title>' +
   `<entry><title>Entrada</title><link href="${origin}/items/1"/><published>2021-10-19T10:00:00Z</published><content type="html">&lt;p&gt;Hola&lt;/p&gt;</content></entry>` +
@@ -115,6 +125,7 @@ const SCENARIOS = {
         `<item rdf:about="${origin}/items/1"><title>RDF uno</title><link>${origin}/items/1</link><description>Uno</description></item></rdf:RDF>`,
     ),
   atom: (origin, res) => send(res, 200, 'application/atom+xml', atom(origin)),
+  nested: (origin, res) => send(res, 200, 'application/rss+xml', nested(origin)),
   'atom-empty': (_origin, res) => send(res, 200, 'application/atom+xml', '<feed xmlns="http://www.w3.org/2005/Atom"><title>Vacío</title></feed>'),
   'rss-no-items': (_origin, res) => send(res, 200, 'application/rss+xml', rss('')),
   'not-found': (_origin, res) => send(res, 404, 'text/html; charset=utf-8', '<!DOCTYPE html><html><body><h1>Not Found</h1></body></html>'),

@@ -225,7 +225,7 @@ test.describe('the in-app browser page', () => {
     await expect(feedCards(page)).toHaveCount(10);
     await context.setOffline(true);
     await card(page, 'Lectura 2').getByRole('button', { name: 'Lectura 2' }).tap();
-    await expect.poll(() => page.frames().some((frame) => frame.url().endsWith('/assets/error_page.html'))).toBe(true);
+    await expect.poll(() => page.frames().some((frame) => new URL(frame.url()).pathname.endsWith('/assets/error_page.html'))).toBe(true);
 
     const share = page.locator('.route:not([inert]) .app-bar').getByRole('button', { name: 'Share' });
     await share.tap();
@@ -247,4 +247,14 @@ test.describe('the in-app browser page', () => {
     await expect(share).toBeFocused();
     await expect(title(page, 'Lecturas Diarias')).toBeVisible();
   });
+});
+
+test('a description of tags nested as deep as the size cap allows shows its start, and the app answers the next tap', async ({ page }) => {
+  await serveScenario('lecturas', 'nested');
+  await openFeed(page);
+  await expect(feedCards(page)).toHaveCount(2);
+  await expect(card(page, 'Anidada')).toContainText('Principio del texto');
+  await expect(card(page, 'Después')).toContainText('Segunda lectura');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(title(page, 'Veritana')).toBeVisible();
 });

@@ -1,16 +1,17 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { PROJECT_ROOT, runViteBuild } from '../server/build.js';
+import { PROJECT_ROOT, runViteBuild } from '../scripts/build/build.js';
 import { requireChromium } from './chromium.js';
 import { feedSettings, testPorts } from './feedServer.js';
+import { E2E_BUILD } from './support/testBuild.js';
 
 requireChromium();
 
 // The feed pages read the tests' loopback feed server, which playwright.config.ts starts.
-Object.assign(process.env, feedSettings(`http://127.0.0.1:${testPorts().feed}`));
+const env = { ...process.env, ...feedSettings(`http://127.0.0.1:${testPorts().feed}`) };
 
 try {
-  await runViteBuild(PROJECT_ROOT);
+  await runViteBuild(PROJECT_ROOT, { outDir: E2E_BUILD, env });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -85,14 +85,17 @@ for (const { kind, route, name, listInset, body } of PAGES) {
 
     test('a tap on the overlay beside the rows puts the keyboard away and keeps the search', async ({ page }) => {
       await openSearch(page);
-      await field(page).pressSequentially('daniel');
-      await expect(rows(page)).toHaveCount(4);
+      // A word of the keywords that no verse holds, so that the overlay's foot stays empty.
+      await field(page).pressSequentially('psalms');
+      await expect(top(page).getByText('Ningún versículo')).toBeVisible();
+      const found = await rows(page).count();
+      expect(found).toBeGreaterThan(0);
       const area = await top(page).locator('.search-results').boundingBox();
       if (!area) throw new Error('no overlay');
       await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height - 40);
       await expect(field(page)).not.toBeFocused();
-      await expect(field(page)).toHaveValue('daniel');
-      await expect(rows(page)).toHaveCount(4);
+      await expect(field(page)).toHaveValue('psalms');
+      await expect(rows(page)).toHaveCount(found);
     });
 
     test('opening a result and coming back finds the same query and rows', async ({ page }) => {

@@ -1,40 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { documentSecurityPolicy, scriptHash } from '../server/policy.js';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.js';
+import { documentWith, openDaniel, showsErrorDocument, view } from './documentFixtures';
 import { recordHandovers } from './handovers';
-import { DANIEL, title } from './pages';
+import { title } from './pages';
 
-const BRIDGE = readFileSync('public/webview/bridge.js', 'utf8');
-const DANIEL_DOCUMENT = `**/downloaded_assets${DANIEL}/index.html`;
 const JONAS_LINK = 'kestromV3://custompage_1634806799_b8d5c4f7f6';
 const OSEAS_LINK = 'kestromV3://custompage_1634806404_df2e602679';
 const FORGER = 'https://forger.example.org/';
 const TRAP = 'https://trap.example.org/';
-
-const view = (page: Page) => page.frameLocator('.route:not([inert]) iframe.web-view');
-const showsErrorDocument = (page: Page) =>
-  expect(view(page).getByRole('heading', { level: 1, name: 'No se pudo cargar la página' })).toBeVisible();
-
-/** A document of the app's kind: the bridge inline and first, and whatever else the case needs in its head. */
-function documentWith(heading: string, head = '', body = ''): string {
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><script>${BRIDGE}</script>${head}
-<title>${heading}</title></head><body><h1>${heading}</h1>${body}</body></html>`;
-}
-
-/** Daniel's document replaced by `html`, under the host's document policy widened by `scripts` the case runs. */
-async function openDaniel(page: Page, html: string, scripts: readonly string[] = []) {
-  const policy = documentSecurityPolicy([BRIDGE]).replace('script-src ', `script-src ${scripts.map(scriptHash).join(' ')} `);
-  await page.route(DANIEL_DOCUMENT, (route) =>
-    route.fulfill({ contentType: 'text/html', headers: { 'Content-Security-Policy': policy }, body: html }),
-  );
-  await page.goto('/');
-  await expect(title(page, 'Veritana')).toBeVisible();
-  await page.evaluate((route) => (location.hash = route), DANIEL);
-  await expect(title(page, 'Daniel')).toBeVisible();
-}
 
 /** Records what the app hands to the system (it clicks a link) and every window it opens. */
 async function watchHandovers(page: Page): Promise<() => Promise<readonly string[]>> {
@@ -92,20 +67,25 @@ test.describe('only the app’s own documents speak for the bridge', () => {
     expect(await handovers()).toEqual([]);
   });
 
-  test('a document’s messages of any other shape are dropped; the bridge’s own is obeyed', async ({ page }) => {
-    const wrong = [
-      { lectorioWebView: 1, kind: 'navigate', url: JONAS_LINK, extra: true },
-      { lectorioWebView: 2, kind: 'navigate', url: JONAS_LINK },
-      { lectorioWebView: 1, kind: 'push', url: JONAS_LINK },
-      [1, 'navigate', JONAS_LINK],
-      JSON.stringify({ lectorioWebView: 1, kind: 'navigate', url: JONAS_LINK }),
-    ];
-    const right = { lectorioWebView: 1, kind: 'navigate', url: OSEAS_LINK };
+  test('a document’s messages of any other shape, or without its load’s token, are dropped; the bridge’s own is obeyed', async ({ page }) => {
+    // Read ahead of the bridge, which takes the token out of the address: only a test can know it.
+    const capture = `window.loadToken = new URLSearchParams(location.hash.slice(1)).get('k');`;
     const script = `document.getElementById('send').addEventListener('click', () => {
-      for (const m of ${JSON.stringify(wrong)}) parent.postMessage(m, '*');
-      parent.postMessage(${JSON.stringify(right)}, '*');
+      const token = window.loadToken;
+      const wrong = [
+        { lectorioWebView: 1, token, kind: 'navigate', url: '${JONAS_LINK}', extra: true },
+        { lectorioWebView: 2, token, kind: 'navigate', url: '${JONAS_LINK}' },
+        { lectorioWebView: 1, token, kind: 'push', url: '${JONAS_LINK}' },
+        { lectorioWebView: 1, kind: 'navigate', url: '${JONAS_LINK}' },
+        { lectorioWebView: 1, token: token.replace(/./, (c) => (c === 'a' ? 'b' : 'a')), kind: 'navigate', url: '${JONAS_LINK}' },
+        [1, token, 'navigate', '${JONAS_LINK}'],
+        JSON.stringify({ lectorioWebView: 1, token, kind: 'navigate', url: '${JONAS_LINK}' }),
+      ];
+      for (const m of wrong) parent.postMessage(m, '*');
+      parent.postMessage({ lectorioWebView: 1, token, kind: 'navigate', url: '${OSEAS_LINK}' }, '*');
     });`;
-    await openDaniel(page, documentWith('Documento A', '', `<button id="send">Enviar</button><script>${script}</script>`), [script]);
+    const html = documentWith('Documento A', '', `<button id="send">Enviar</button><script>${script}</script>`, capture);
+    await openDaniel(page, html, [capture, script]);
     await view(page).getByRole('button', { name: 'Enviar' }).click();
     await expect(title(page, 'Oseas')).toBeVisible();
     // Had any dropped message opened Jonás, back would land there.

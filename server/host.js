@@ -4,9 +4,11 @@ import { join, resolve, sep } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { HOST_POLICY_FILE } from '../src/config/shared/buildOutputs.js';
 import { DOCUMENT_FOLDERS } from '../src/config/shared/documents.js';
 import { RELAY_PATH } from '../src/config/shared/relay.js';
-import { BRIDGE_PATH, HOST_POLICY_FILE, PERMISSIONS_POLICY, READER_PATH, RELAY_POLICY, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
+import { acceptedEncoding } from './encoding.js';
+import { BRIDGE_PATH, PERMISSIONS_POLICY, READER_PATH, RELAY_POLICY, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
 import { RELAY_LIMITS, createRelay, readRelayAllow } from './relay.js';
 
 /** @typedef {import('fastify').FastifyInstance} Host */
@@ -86,25 +88,6 @@ const securityHeaders = (policy) => ({
 /** The encodings the host can send: the build's copies, the compressor's, and the file itself. */
 const ENCODINGS = ['br', 'gzip', 'deflate', 'identity'];
 
-/**
- * @param {string | undefined} header Accept-Encoding
- * @returns {boolean} whether any encoding the host can send is acceptable
- */
-function acceptsAnEncoding(header) {
-  if (header === undefined) return true;
-  /** @type {Map<string, number>} */
-  const weights = new Map();
-  for (const part of header.toLowerCase().split(',')) {
-    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim());
-    if (name === '') continue;
-    const q = parameters.map((parameter) => /^q=([01](?:\.\d{0,3})?)$/.exec(parameter)?.[1]).find((value) => value !== undefined);
-    weights.set(name === 'x-gzip' ? 'gzip' : name, q === undefined ? 1 : Number(q));
-  }
-  const any = weights.get('*');
-  // Identity is acceptable unless refused by name or by a refused `*`.
-  return ENCODINGS.some((coding) => (weights.get(coding) ?? (coding === 'identity' ? (any ?? 1) : (any ?? 0))) > 0);
-}
-
 // One byte range or several; anything else under the bytes unit is malformed and ignored.
 const BYTE_RANGES = /^bytes=\s*(?:\d+-\d*|-\d+)(?:\s*,\s*(?:\d+-\d*|-\d+))*\s*$/i;
 const SUFFIX_RANGE = /^bytes=\s*-(\d+)\s*$/i;
@@ -115,8 +98,9 @@ const SUFFIX_RANGE = /^bytes=\s*-(\d+)\s*$/i;
  * @returns {number | undefined} the size of the file a path names under the root
  */
 function fileSize(root, pathname) {
-  const file = resolve(root, `.${pathname === '/' ? '/index.html' : pathname}`);
-  if (!file.startsWith(root + sep)) return undefined;
+  const base = resolve(root);
+  const file = resolve(base, `.${pathname === '/' ? '/index.html' : pathname}`);
+  if (!file.startsWith(base + sep)) return undefined;
   try {
     const stats = statSync(file);
     return stats.isFile() ? stats.size : undefined;
@@ -197,7 +181,7 @@ export function createHost({ root, csp, logger = false, relayLimits = {} }) {
     logger,
     requestTimeout: REQUEST_TIMEOUT_MS,
     exposeHeadRoutes: true,
-    // A request without Host is refused below, with the headers every answer carries.
+    // Node refuses a request without Host with a bare 400; the hook below refuses it with the usual headers.
     http: { requireHostHeader: false },
     // The HTTP layer's own refusals of what is no request at all, with the headers every answer carries.
     clientErrorHandler(error, socket) {
@@ -229,7 +213,7 @@ export function createHost({ root, csp, logger = false, relayLimits = {} }) {
     reply.header('cache-control', HASHED_ASSET.test(pathname) ? IMMUTABLE : REVALIDATE);
     reply.header('vary', 'accept-encoding');
     const { headers } = request;
-    if (!acceptsAnEncoding(headers['accept-encoding'])) {
+    if (acceptedEncoding(headers['accept-encoding'], ENCODINGS) === undefined) {
       reply.code(406).type('text/plain; charset=utf-8').send(STATUS_CODES[406]);
       return reply;
     }
@@ -278,7 +262,8 @@ export function createHost({ root, csp, logger = false, relayLimits = {} }) {
   });
 
   host.get('/', (_request, reply) => reply.sendFile('index.html'));
-  host.get(RELAY_PATH, createRelay({ allow: readRelayAllow(root), limits: { ...RELAY_LIMITS, ...relayLimits } }));
+  // The relay keeps its answers encoded once; the compressor would encode them again on every request.
+  host.get(RELAY_PATH, { compress: false }, createRelay({ allow: readRelayAllow(root), limits: { ...RELAY_LIMITS, ...relayLimits } }));
 
   host.setNotFoundHandler((_request, reply) => {
     // A missing hashed file must not be cached for a year.

@@ -8,7 +8,8 @@ import { Writable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHost } from './host.js';
-import { BRIDGE_PATH, HOST_POLICY_FILE, PERMISSIONS_POLICY, READER_PATH, appSecurityPolicy, documentSecurityPolicy, scriptHash } from './policy.js';
+import { BRIDGE_PATH, PERMISSIONS_POLICY, READER_PATH, appSecurityPolicy, documentSecurityPolicy, scriptHash } from './policy.js';
+import { HOST_POLICY_FILE } from '../src/config/shared/buildOutputs.js';
 
 const SECRET = 'secret-outside-root';
 const BIG_SCRIPT = `export const verses = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `versículo ${i}`))};\n`;

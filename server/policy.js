@@ -1,11 +1,5 @@
 import { createHash } from 'node:crypto';
 
-/**
- * Build output file (JSON) with what the host's policies need to know of the build settings:
- * `{ "connectSources": string[] }`, the origins the app itself connects to besides its own.
- */
-export const HOST_POLICY_FILE = 'host-policy.json';
-
 /** Where the build keeps the script every web-view document carries inline. */
 export const BRIDGE_PATH = 'webview/bridge.js';
 /** Where it keeps the script the book documents carry inline besides the bridge. */

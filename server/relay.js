@@ -5,17 +5,13 @@ import { request as httpsRequest } from 'node:https';
 import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
-import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, createBrotliDecompress, createGunzip, createInflate, gzip } from 'node:zlib';
 import ipaddr from 'ipaddr.js';
-import {
-  RELAY_ALLOW_FILE,
-  RELAY_CONTENT_TYPE_HEADER,
-  RELAY_FAILURE,
-  RELAY_FAILURE_HEADER,
-  RELAY_PATH,
-  RELAY_URL_PARAM,
-} from '../src/config/shared/relay.js';
+import { RELAY_ALLOW_FILE } from '../src/config/shared/buildOutputs.js';
+import { RELAY_CONTENT_TYPE_HEADER, RELAY_FAILURE, RELAY_FAILURE_HEADER, RELAY_PATH, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
 import { canonicalAddress, isPublicAddress } from './address.js';
+import { acceptedEncoding } from './encoding.js';
 
 /** @typedef {typeof import('node:dns').lookup} Lookup */
 /** @typedef {{ readonly exact: ReadonlySet<string>, readonly prefixes: readonly string[] }} RelayAllow */
@@ -32,8 +28,8 @@ import { canonicalAddress, isPublicAddress } from './address.js';
  * }} RelayLimits
  */
 /**
- * One upstream answer as the relay keeps it. `url` is where it finally came from and `at` when
- * it was last confirmed, by a fetch or a revalidation.
+ * One upstream answer as the relay keeps it. `url` is where it finally came from, `at` when
+ * it was last confirmed, by a fetch or a revalidation, and `encoded` its compressed copies.
  *
  * @typedef {{
  *   readonly status: number,
@@ -43,6 +39,7 @@ import { canonicalAddress, isPublicAddress } from './address.js';
  *   readonly lastModified: string | undefined,
  *   readonly url: string,
  *   readonly at: number,
+ *   readonly encoded: Readonly<Record<string, Buffer>>,
  * }} Answer
  */
 /** @typedef {{ readonly port: number, readonly addresses: ReadonlySet<string> }} Self */
@@ -83,6 +80,24 @@ export function relaySettings(env) {
     limits[limit] = seconds * 1000;
   }
   return limits;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * The compressed copies of a kept answer, made once for all its readers; none of a body too small to gain.
+ *
+ * @param {Buffer} body
+ * @returns {Promise<Record<string, Buffer>>} by content coding, in the order they are preferred
+ */
+async function encodedCopies(body) {
+  if (body.length < 1024) return {};
+  const [br, gz] = await Promise.all([
+    brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    gzipped(body),
+  ]);
+  return Object.fromEntries(Object.entries({ br, gzip: gz }).filter(([, copy]) => copy.length < body.length));
 }
 
 /** Seconds a client waits before asking again when the relay is full. */
@@ -241,7 +256,7 @@ function connectRule(hop, configured, self) {
  *
  * @param {URL} url
  * @param {{ mayConnect: (address: string) => boolean, signal: AbortSignal, limits: RelayLimits, validators: Record<string, string> }} options
- * @returns {Promise<Omit<Answer, 'url' | 'at'> | { redirect: string } | { notModified: true }>}
+ * @returns {Promise<Omit<Answer, 'url' | 'at' | 'encoded'> | { redirect: string } | { notModified: true }>}
  */
 function getOnce(url, { mayConnect, signal, limits, validators }) {
   return new Promise((resolve, reject) => {
@@ -354,7 +369,7 @@ async function fetchUpstream(target, { limits, signal, self, kept }) {
     }
     // Only a request that carried the kept answer's validators can be told it is unchanged.
     if ('notModified' in answer) return { .../** @type {Answer} */ (kept), at: Date.now() };
-    if ('status' in answer) return { ...answer, url: url.href, at: Date.now() };
+    if ('status' in answer) return { ...answer, url: url.href, at: Date.now(), encoded: {} };
     if (hop >= limits.maxRedirects) throw new RelayFailure('upstream', 'too many redirects');
     let next;
     try {
@@ -462,8 +477,9 @@ export function createRelay({ allow, limits }) {
         throw new RelayFailure('upstream', 'no answer within the time limit', 504);
       }
       try {
-        const fresh = await fetchUpstream(target, { limits, signal, self, kept: entry?.current.status === 200 ? entry.current : undefined });
-        if (fresh.status >= 500) throw Object.assign(new RelayFailure('upstream', `status ${fresh.status}`), { answer: fresh });
+        const fetched = await fetchUpstream(target, { limits, signal, self, kept: entry?.current.status === 200 ? entry.current : undefined });
+        if (fetched.status >= 500) throw Object.assign(new RelayFailure('upstream', `status ${fetched.status}`), { answer: fetched });
+        const fresh = shared && fetched.body !== entry?.current.body ? { ...fetched, encoded: await encodedCopies(fetched.body) } : fetched;
         if (shared) kept.set(target.href, { current: fresh, good: fresh.status === 200 ? fresh : entry?.good });
         return fresh;
       } catch (error) {
@@ -559,6 +575,11 @@ export function createRelay({ allow, limits }) {
     reply.code(answer.status).type('application/octet-stream');
     if (shared && limits.freshMs > 0) reply.header('cache-control', cacheControl()).header('age', String(Math.floor((Date.now() - answer.at) / 1000)));
     if (answer.contentType !== undefined) reply.header(RELAY_CONTENT_TYPE_HEADER, answer.contentType);
-    return reply.send(answer.body);
+    if (!shared) return reply.send(answer.body);
+    const encoding = acceptedEncoding(request.headers['accept-encoding'], [...Object.keys(answer.encoded), 'identity']);
+    const copy = encoding === undefined ? undefined : answer.encoded[encoding];
+    reply.header('vary', 'accept-encoding');
+    if (copy === undefined || encoding === undefined) return reply.send(answer.body);
+    return reply.header('content-encoding', encoding).send(copy);
   };
 }

@@ -3,10 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RELAY_ALLOW_FILE, RELAY_CONTENT_TYPE_HEADER, RELAY_FAILURE_HEADER, RELAY_PATH, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
+import { RELAY_ALLOW_FILE } from '../src/config/shared/buildOutputs.js';
+import { RELAY_CONTENT_TYPE_HEADER, RELAY_FAILURE_HEADER, RELAY_PATH, RELAY_URL_PARAM } from '../src/config/shared/relay.js';
 import { createHost } from './host.js';
+import { relaySettings } from './relay.js';
 import { RELAY_POLICY } from './policy.js';
 
 const CAP = 64 * 1024;
@@ -36,6 +38,7 @@ const secretAsked = [];
 const holding = new Map();
 let flakyDown = false;
 const LARGE = Buffer.alloc(2 * 1024 * 1024, 'a');
+const WORDY = `<rss><channel>${'<item><title>Lectura</title></item>'.repeat(300)}</channel></rss>`;
 const relayPage = () => `<script src="${RELAY_PATH}?${RELAY_URL_PARAM}=${encodeURIComponent(`${origin}/script`)}"></script>`;
 const SCRIPT = 'localStorage.setItem("owned", "1"); navigator.serviceWorker.register("/relay", { scope: "/" });';
 /** Paths the loopback upstream was asked for. @type {string[]} */
@@ -81,6 +84,7 @@ const UPSTREAM = {
   '/script': (_req, res) => res.writeHead(200, { 'content-type': 'text/javascript' }).end(SCRIPT),
   '/unasked': (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(FEED),
   '/popular': (req, res) => hold('/popular', req, res),
+  '/wordy': (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(WORDY),
   '/counted': (_req, res) => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(FEED),
   '/hang': (req, res) => hold('/hang', req, res),
   '/v3/ping/hang': (req, res) => hold('/v3/ping/hang', req, res),
@@ -450,6 +454,20 @@ describe('relay shares one fetch of a feed among its readers', () => {
     expect(second.headers['cache-control']).toBe(SHARED);
   });
 
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['x-gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (/** @type {Buffer} */ body) => body],
+    [undefined, undefined, (/** @type {Buffer} */ body) => body],
+  ])('sends its kept copy compressed as accepted (%s → %s)', async (acceptEncoding, encoding, decode) => {
+    const res = await relay(`${origin}/wordy`, acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('accept-encoding');
+    expect(decode(res.body).toString()).toBe(WORDY);
+    expect(countOf('/wordy')).toBe(1);
+  });
+
   it('asks the upstream whether its answer changed once it is no longer fresh', async () => {
     await withHost({ freshMs: 0 }, async (port) => {
       const before = countOf('/validated');
@@ -539,6 +557,9 @@ describe('relay load is bounded', () => {
       for (const req of pending) req.destroy();
       await within(Promise.all(running.map(({ closed }) => closed)), 1000, 'closing the upstream');
       holding.delete('/v3/ping/hang');
+      // The places the abandoned requests held, running or waiting, are free again.
+      const next = await Promise.all([1, 2, 3, 4].map((n) => relay(`${origin}/v3/ping/?_cb=${n}`, {}, port)));
+      expect(next.map((answer) => answer.status)).toEqual([500, 500, 500, 500]);
     });
   });
 
@@ -571,5 +592,20 @@ describe('relay load is bounded', () => {
       // 200 copies would be 400 MB; one copy, its sockets and their buffers stay well under this.
       expect(grown).toBeLessThan(120 * 1024 * 1024);
     });
+    // Two hundred connections take a while on a busy machine.
+  }, 30_000);
+});
+
+describe('relay host settings', () => {
+  it.each([
+    ['none', {}, {}],
+    ['both', { RELAY_FRESH_SECONDS: '30', RELAY_STALE_SECONDS: '0' }, { freshMs: 30_000, staleMs: 0 }],
+    ['an empty one, left at its default', { RELAY_FRESH_SECONDS: '' }, {}],
+  ])('reads %s', (_name, env, limits) => {
+    expect(relaySettings(env)).toEqual(limits);
+  });
+
+  it.each(['-1', '1.5', 'a minute'])('refuses %s seconds', (value) => {
+    expect(() => relaySettings({ RELAY_FRESH_SECONDS: value })).toThrow('RELAY_FRESH_SECONDS');
   });
 });

@@ -1,7 +1,14 @@
-import { join } from 'node:path';
-import { PROJECT_ROOT, isBuildStale, runViteBuild } from './build.js';
+// The production host: serves a finished build and runs its feed relay. It imports nothing of the
+// build, whose tools are development dependencies; `npm start` builds first when the build is stale.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BUILD_FOLDER } from '../src/config/shared/buildOutputs.js';
 import { createHost } from './host.js';
 import { relaySettings } from './relay.js';
+
+/** The build to serve: the folder given as the one argument, else the project's dist/. */
+const root = resolve(process.argv[2] ?? fileURLToPath(new URL(`../${BUILD_FOLDER}`, import.meta.url)));
 
 const port = Number(process.env.PORT || 4173);
 const host = process.env.HOST || '127.0.0.1';
@@ -12,17 +19,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-if (isBuildStale(PROJECT_ROOT)) {
-  console.log('dist/ is missing or older than the sources; building…');
-  try {
-    await runViteBuild(PROJECT_ROOT);
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
+if (!existsSync(resolve(root, 'index.html'))) {
+  console.error(`${root} holds no build: run \`npm run build\` first, or \`npm start\`, which builds when needed.`);
+  process.exit(1);
 }
 
-const server = createHost({ root: join(PROJECT_ROOT, 'dist'), logger: { level: logLevel }, relayLimits: relaySettings(process.env) });
+const server = createHost({ root, logger: { level: logLevel }, relayLimits: relaySettings(process.env) });
 
 try {
   await server.listen({ port, host });

@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PROJECT_ROOT } from '../../server/build.js';
+import { PROJECT_ROOT, runViteBuild } from '../../scripts/build/build.js';
 
 export interface ServicesApp {
   readonly origin: string;
@@ -17,13 +17,6 @@ export interface ServicesAppOptions {
   readonly trust?: string;
 }
 
-function run(child: ChildProcess, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${what} failed with ${code}`))));
-  });
-}
-
 /**
  * A build of the app with its outside services pointed at loopback servers,
  * served by the real host in a process of its own on a port of its own. The
@@ -31,16 +24,7 @@ function run(child: ChildProcess, what: string): Promise<void> {
  */
 export async function startServicesApp({ settings, trust }: ServicesAppOptions): Promise<ServicesApp> {
   const outDir = mkdtempSync(join(tmpdir(), 'lectorio-services-'));
-  const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  // Builds of other test files run at the same time, each into a folder of its own.
-  await run(
-    spawn(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, ...settings },
-      stdio: 'inherit',
-    }),
-    'vite build',
-  );
+  await runViteBuild(PROJECT_ROOT, { logLevel: 'warn', outDir, env: { ...process.env, ...settings } });
   const host = spawn(process.execPath, [fileURLToPath(new URL('./serveBuild.js', import.meta.url)), outDir], {
     env: { ...process.env, ...(trust ? { NODE_EXTRA_CA_CERTS: trust } : {}) },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -2,13 +2,33 @@
 // sandboxed away from the app, so it cannot navigate on its own authority: each
 // navigation it starts is cancelled here and put to the app, which decides and,
 // if it allows it, loads the address into the view itself.
+// The app gives each load a token in the address's fragment (key "k"); messages
+// carry it to prove they come from this document. It is taken out of the
+// address at once, so nothing that replaces this document can learn it.
 (function () {
   'use strict';
   if (window.parent === window) return;
 
-  /** @param {'navigate' | 'loaded'} kind @param {string} url */
-  function post(kind, url) {
-    window.parent.postMessage({ lectorioWebView: 1, kind: kind, url: url }, '*');
+  var keys = new URLSearchParams(location.hash.slice(1));
+  var token = keys.get('k');
+  if (token !== null) {
+    keys.delete('k');
+    var rest = keys.toString();
+    history.replaceState(history.state, '', location.pathname + location.search + (rest === '' ? '' : '#' + rest));
+  }
+
+  /** @param {string} kind @param {Record<string, unknown>} fields */
+  function post(kind, fields) {
+    if (token === null) return;
+    /** @type {Record<string, unknown>} */
+    var message = {};
+    Object.keys(fields).forEach(function (key) {
+      message[key] = fields[key];
+    });
+    message.lectorioWebView = 1;
+    message.kind = kind;
+    message.token = token;
+    window.parent.postMessage(message, '*');
   }
 
   /**
@@ -40,7 +60,7 @@
     var url = target(link.getAttribute('href') || '');
     if (isSameDocument(url)) return;
     event.preventDefault();
-    post('navigate', url);
+    post('navigate', { url: url });
   });
 
   window.addEventListener('submit', function (event) {
@@ -56,13 +76,49 @@
       });
       action.search = query.toString();
     }
-    post('navigate', action.href);
+    post('navigate', { url: action.href });
   });
 
   window.open = function (url) {
-    if (url !== undefined && url !== null && String(url) !== '') post('navigate', target(String(url)));
+    if (url !== undefined && url !== null && String(url) !== '') post('navigate', { url: target(String(url)) });
     return null;
   };
 
-  post('loaded', location.href);
+  /** @type {((message: Record<string, unknown>) => void)[]} */
+  var handlers = [];
+  /** What the app said before the document listened, handed to its first handler. @type {Record<string, unknown>[]} */
+  var early = [];
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== window.parent || typeof data !== 'object' || data === null || data.lectorioApp !== 1) return;
+    if (handlers.length === 0) early.push(data);
+    handlers.forEach(function (handler) {
+      handler(data);
+    });
+  });
+
+  if (token !== null) {
+    Object.defineProperty(window, 'lectorioBridge', {
+      value: Object.freeze({
+        /**
+         * Tells the app what the reader did; the app checks the shape of each kind.
+         * @param {string} kind @param {Record<string, unknown>} fields
+         */
+        send: function (kind, fields) {
+          if (kind === 'navigate' || kind === 'loaded') return;
+          post(String(kind), Object(fields));
+        },
+        /** @param {(message: Record<string, unknown>) => void} handler */
+        onMessage: function (handler) {
+          handlers.push(handler);
+          if (handlers.length > 1) return;
+          early.splice(0).forEach(function (message) {
+            handler(message);
+          });
+        },
+      }),
+    });
+  }
+
+  post('loaded', { url: location.href });
 })();

@@ -1,22 +1,14 @@
 // Where the Bible text comes from when the app is built: an OSIS file named by a build setting,
 // or else the default edition, a SWORD module that Debian and Ubuntu package, exported to OSIS
 // by its own tool. The text is never part of the repository.
-import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { createReadStream, statSync } from 'node:fs';
+import { DEFAULT_EDITION, INSTALL_COMMAND, SYSTEM, isInstalled } from './defaultEdition.js';
 import { parseOsis } from './osis.js';
+import { applyPrintConventions } from './printConventions.js';
 
 /** @typedef {import('./osis.js').OsisEdition} OsisEdition */
-
-export const DEFAULT_EDITION = Object.freeze({
-  module: 'spaRV1909eb',
-  conf: '/usr/share/sword/mods.d/spaRV1909eb.conf',
-  exporter: 'mod2osis',
-  packages: Object.freeze(['sword-text-sparv', 'libsword-utils']),
-  rights: 'Dominio público',
-});
-
-export const INSTALL_COMMAND = `apt-get install -y ${DEFAULT_EDITION.packages.join(' ')}`;
+/** @typedef {Pick<import('./defaultEdition.js').Machine, 'exists' | 'hasCommand' | 'log'>} Host */
 
 /**
  * An edition ready to import, and what it is called on the pages.
@@ -25,44 +17,6 @@ export const INSTALL_COMMAND = `apt-get install -y ${DEFAULT_EDITION.packages.jo
  * @property {() => AsyncIterable<string | Uint8Array>} read its OSIS XML
  * @property {string} rights the licence line when the file states none
  */
-
-/**
- * @typedef {object} Host
- * @property {(name: string) => boolean} hasCommand
- * @property {(path: string) => boolean} exists
- * @property {() => boolean} canInstall Debian or Ubuntu, as root, with apt-get
- * @property {(packages: readonly string[]) => void} install
- * @property {(message: string) => void} log
- */
-
-/** @param {string} name */
-function hasCommand(name) {
-  return (process.env.PATH ?? '').split(delimiter).some((dir) => dir !== '' && existsSync(join(dir, name)));
-}
-
-function isDebianLike() {
-  try {
-    const release = readFileSync('/etc/os-release', 'utf8');
-    return /^(ID|ID_LIKE)=.*\b(debian|ubuntu)\b/m.test(release);
-  } catch {
-    return false;
-  }
-}
-
-/** @type {Host} */
-export const SYSTEM = {
-  hasCommand,
-  exists: existsSync,
-  canInstall: () => process.platform === 'linux' && process.getuid?.() === 0 && isDebianLike() && hasCommand('apt-get'),
-  install(packages) {
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...packages]]) {
-      const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
-      if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
-    }
-  },
-  log: (message) => console.log(message),
-};
 
 /**
  * The edition's OSIS export as it is written.
@@ -89,8 +43,8 @@ async function* exportModule(module) {
 const osisSetting = (env) => (env.LECTORIO_BIBLE_OSIS?.trim() ? env.LECTORIO_BIBLE_OSIS.trim() : undefined);
 
 /**
- * Finds the edition, installing the default one where this machine can. Undefined when the
- * default edition is missing and cannot be installed: the build then says how to install it.
+ * Finds the edition. Undefined when the default edition is not installed: the build then says how
+ * to install it. Installing is the set-up step's work (`npm run setup:bible`), never the build's.
  *
  * @param {Readonly<Record<string, string | undefined>>} env
  * @param {Host} [host]
@@ -103,15 +57,10 @@ export function findEdition(env, host = SYSTEM) {
     if (!host.exists(file)) throw new Error(`LECTORIO_BIBLE_OSIS names ${file}, which does not exist`);
     return { source: file, read: () => createReadStream(file), rights };
   }
-  const installed = () => host.exists(DEFAULT_EDITION.conf) && host.hasCommand(DEFAULT_EDITION.exporter);
-  if (!installed() && host.canInstall()) {
-    host.log(`The Bible edition is not installed; installing it: ${INSTALL_COMMAND}`);
-    host.install(DEFAULT_EDITION.packages);
-  }
-  if (!installed()) {
+  if (!isInstalled(host)) {
     host.log(
-      `The Bible edition is not installed, so the book pages will say so. To install it, run: sudo ${INSTALL_COMMAND}` +
-        ' (Debian or Ubuntu), then build again; or set LECTORIO_BIBLE_OSIS to an OSIS file.',
+      'The Bible edition is not installed, so the book pages will say so. To install it, run `npm run setup:bible`' +
+        ` (as root on Debian or Ubuntu) or: sudo ${INSTALL_COMMAND}, then build again; or set LECTORIO_BIBLE_OSIS to an OSIS file.`,
     );
     return undefined;
   }
@@ -120,18 +69,15 @@ export function findEdition(env, host = SYSTEM) {
 
 /**
  * @param {EditionText} text
- * @returns {Promise<OsisEdition>} with the licence line filled in
+ * @returns {Promise<OsisEdition>} with the licence line filled in and the printed conventions made plain
  */
 export async function importEdition(text) {
   const edition = await parseOsis(text.read(), { source: text.source });
   const rights = edition.rights || text.rights;
   if (!edition.title) throw new Error(`${text.source}: the OSIS header names no title for the work`);
   if (!rights) throw new Error(`${text.source}: the edition states no rights; set LECTORIO_BIBLE_RIGHTS to its licence line`);
-  return { ...edition, rights };
+  return applyPrintConventions({ ...edition, rights });
 }
-
-/** Written beside the build: what its book documents were made from (see editionStamp). */
-export const EDITION_STAMP_FILE = '.bible-edition';
 
 /**
  * What the book pages of a build were made from; a change means the build is stale.

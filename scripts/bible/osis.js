@@ -10,6 +10,7 @@ import { SaxesParser } from 'saxes';
  * @typedef {object} TextPart
  * @property {string} text
  * @property {boolean} added
+ * @property {boolean} [opening] a chapter's opening words, printed in small capitals: the text is in its normal case
  */
 
 /**
@@ -80,8 +81,359 @@ const OWN_TITLES = new Set(['main', 'chapter', 'runningHead', 'x-chapterLabel'])
 const WORD_END = /[\p{L}\p{N}]$/u;
 const WORD_START = /^[\p{L}\p{N}]/u;
 
+/**
+ * Pronouns a verb takes at its end ("dánoslo", "díjole"): some editions mark them as supplied
+ * words, set flush against the verb, where any other supplied word flush against a neighbour lacks a space.
+ */
+const ATTACHED_PRONOUNS = new Set(['lo', 'la', 'los', 'las', 'le', 'les', 'me', 'te', 'se', 'nos', 'os']);
+
+/**
+ * Supplied pronouns flush against the word before that are words of their own all the same, mostly
+ * where they touch the word after too: the word before, the pronoun and the word after, in lower case.
+ */
+const SEPARATE_PRONOUNS = new Set([
+  'josué los circuncidó', // Josué 5:4
+  'no lo hizo', // 1 Samuel 14:1
+  'jehová los acose', // Salmos 35:5
+  'como lo oímos', // Salmos 48:8
+  'gentes lo oyeron', // Mateo 14:13
+  'que la tengan', // Juan 10:10
+  'os lo hubiera', // Juan 14:2
+  'ellos le tentaron', // 1 Corintios 10:9
+  'como lo esperábamos', // 2 Corintios 8:5
+  'cuánto nos ayudó', // 2 Timoteo 1:18
+  'dios lo permitiere', // Hebreos 6:3
+  'y la declaró', // Apocalipsis 1:1
+]);
+
+const LAST_WORD = /[\p{L}\p{N}]+$/u;
+const FIRST_WORD = /^[\p{L}\p{N}]+/u;
+
+/**
+ * Whether a supplied word flush against the word before it is a pronoun attached to that word.
+ * @param {string} before the text before it, which ends in a letter
+ * @param {string} supplied
+ * @param {string} after the text after it
+ */
+function isAttachedPronoun(before, supplied, after) {
+  const pronoun = supplied.toLocaleLowerCase('es');
+  if (!ATTACHED_PRONOUNS.has(pronoun)) return false;
+  const words = [LAST_WORD.exec(before)?.[0], pronoun, FIRST_WORD.exec(after.trimStart())?.[0]];
+  return !SEPARATE_PRONOUNS.has(words.join(' ').toLocaleLowerCase('es'));
+}
+
 /** @param {string} id "Gen.1.2" @returns {string[]} */
 const refParts = (id) => id.split('.');
+
+/**
+ * @typedef {object} OpenChapter
+ * @property {number} number
+ * @property {Verse[]} verses
+ * @property {Set<number>} seen verse numbers read so far, joined verses included
+ * @property {boolean} milestone opened by a milestone, so only its end milestone closes it
+ */
+
+/** @typedef {{ id: string, chapters: Map<number, OpenChapter>, milestone: boolean }} OpenBook */
+/** @typedef {{ numbers: number[], label: string, parts: TextPart[], headings: Heading[], milestone: boolean }} OpenVerse */
+
+/**
+ * Everything the reader knows while the file streams through it.
+ * @typedef {object} ReadState
+ * @property {string} source names the file in messages
+ * @property {() => number} line the line being read
+ * @property {Map<string, OpenBook>} books
+ * @property {OpenBook | null} book
+ * @property {OpenChapter | null} chapter
+ * @property {OpenVerse | null} verse
+ * @property {Heading[]} pending titles read before the verse they stand over
+ * @property {{ kind: Heading['kind'] | null, text: string, depth: number } | null} title the title being read (kind null: left out)
+ * @property {string[]} emptyVerses references of the empty verses left out
+ * @property {number} depth element depth
+ * @property {number} skipDepth > 0 inside matter left out
+ * @property {number} addedDepth > 0 inside supplied words
+ * @property {Map<number, 'book' | 'chapter' | 'verse' | 'added'>} closes the depths at which a container ends
+ * @property {{ inside: boolean, work: string | null, field: 'title' | 'rights' | null, title: string, rights: string }} header
+ * @property {string} work osisIDWork of the text: the header's <work> that describes it
+ */
+
+/** @param {string} source @param {() => number} line @returns {ReadState} */
+const readState = (source, line) => ({
+  source,
+  line,
+  books: new Map(),
+  book: null,
+  chapter: null,
+  verse: null,
+  pending: [],
+  title: null,
+  emptyVerses: [],
+  depth: 0,
+  skipDepth: 0,
+  addedDepth: 0,
+  closes: new Map(),
+  header: { inside: false, work: null, field: null, title: '', rights: '' },
+  work: '',
+});
+
+/** @param {ReadState} state @param {string} message @returns {never} */
+function fail(state, message) {
+  throw new OsisError(state.source, state.line(), message);
+}
+
+/** @param {ReadState} state */
+function where({ book, chapter, verse }) {
+  if (verse) return `${book?.id}.${chapter?.number}.${verse.label}`;
+  return chapter ? `${book?.id}.${chapter.number}` : (book?.id ?? 'the file');
+}
+
+/** @param {ReadState} state @param {string} id @param {boolean} milestone */
+function startBook(state, id, milestone) {
+  if (state.book) fail(state, `book ${id} starts inside book ${state.book.id}`);
+  if (state.books.has(id)) fail(state, `book ${id} appears twice`);
+  state.book = { id, chapters: new Map(), milestone };
+  state.books.set(id, state.book);
+}
+
+/** @param {ReadState} state */
+function endBook(state) {
+  const { book } = state;
+  if (!book) return;
+  endVerse(state);
+  state.chapter = null;
+  if (state.pending.length > 0) fail(state, `a title after the last verse of ${book.id}: "${state.pending[0]?.text}"`);
+  if (book.chapters.size === 0) fail(state, `book ${book.id} has no chapters`);
+  state.book = null;
+}
+
+/** @param {ReadState} state @param {string} id @param {boolean} milestone */
+function startChapter(state, id, milestone) {
+  const { book } = state;
+  if (!book) return fail(state, `chapter ${id} outside any book`);
+  endVerse(state);
+  const [bookId, number, extra] = refParts(id);
+  const n = Number(number);
+  if (bookId !== book.id || !Number.isInteger(n) || n < 1 || extra !== undefined) fail(state, `chapter "${id}" does not belong in book ${book.id}`);
+  if (book.chapters.has(n)) fail(state, `chapter ${id} appears twice`);
+  state.chapter = { number: n, verses: [], seen: new Set(), milestone };
+  book.chapters.set(n, state.chapter);
+}
+
+/** @param {ReadState} state */
+function endChapter(state) {
+  endVerse(state);
+  if (state.chapter && state.chapter.verses.length === 0) fail(state, `chapter ${state.book?.id}.${state.chapter.number} has no verses`);
+  state.chapter = null;
+}
+
+/**
+ * @param {ReadState} state
+ * @param {string} osisID one reference, or several for verses joined in one
+ * @param {boolean} milestone
+ */
+function startVerse(state, osisID, milestone) {
+  const { book, chapter } = state;
+  if (state.verse) fail(state, `verse ${osisID} starts inside verse ${where(state)}`);
+  if (!book || !chapter) return fail(state, `verse ${osisID} outside any chapter`);
+  const numbers = osisID
+    .trim()
+    .split(/\s+/)
+    .map((ref) => {
+      const [bookId, c, v, extra] = refParts(ref);
+      const n = Number(v);
+      if (bookId !== book.id || Number(c) !== chapter.number || !Number.isInteger(n) || n < 1 || extra !== undefined) {
+        fail(state, `verse "${ref}" does not belong in chapter ${book.id}.${chapter.number}`);
+      }
+      return n;
+    });
+  for (const n of numbers) {
+    if (chapter.seen.has(n)) fail(state, `verse ${book.id}.${chapter.number}.${n} appears twice`);
+    chapter.seen.add(n);
+  }
+  const first = numbers[0] ?? 0;
+  const last = numbers[numbers.length - 1] ?? first;
+  state.verse = { numbers, label: last === first ? String(first) : `${first}-${last}`, parts: [], headings: state.pending, milestone };
+  state.pending = [];
+}
+
+/** @param {ReadState} state */
+function endVerse(state) {
+  const { verse, chapter } = state;
+  if (!verse || !chapter) return;
+  const parts = normalise(verse.parts);
+  // Editions keep a verse of their reference system empty where their own text joins it to the one before.
+  if (parts.length === 0) state.emptyVerses.push(where(state));
+  else chapter.verses.push(Object.freeze({ number: verse.numbers[0] ?? 0, label: verse.label, parts, headings: Object.freeze(verse.headings) }));
+  state.verse = null;
+}
+
+/**
+ * A book, chapter or verse, opened as a container or a start milestone, or closed by an end milestone.
+ * An end milestone counts only for a unit opened as one; some exports repeat them inside containers.
+ *
+ * @param {ReadState} state
+ * @param {'book' | 'chapter' | 'verse'} unit
+ * @param {import('saxes').SaxesTagPlain} tag
+ */
+function openUnit(state, unit, tag) {
+  const attr = attributeOf(tag);
+  const open = unit === 'book' ? state.book : unit === 'chapter' ? state.chapter : state.verse;
+  const end = { book: endBook, chapter: endChapter, verse: endVerse }[unit];
+  if (attr('eID') !== undefined) {
+    if (open?.milestone) end(state);
+    return;
+  }
+  const id = attr('osisID') ?? (unit === 'chapter' ? attr('sID') : undefined);
+  if (!id) fail(state, `a ${unit} with no osisID${unit === 'verse' ? ` in ${where(state)}` : ''}`);
+  const start = { book: startBook, chapter: startChapter, verse: startVerse }[unit];
+  start(state, id, tag.isSelfClosing);
+  if (!tag.isSelfClosing) state.closes.set(state.depth, unit);
+}
+
+/** @param {import('saxes').SaxesTagPlain} tag */
+const attributeOf = (tag) => (/** @type {string} */ key) => {
+  const value = tag.attributes[key];
+  return typeof value === 'string' ? value : undefined;
+};
+
+/** The header: the title and rights of the <work> that describes the text, nothing else. */
+/** @param {ReadState} state @param {import('saxes').SaxesTagPlain} tag */
+function openInHeader(state, tag) {
+  const { header } = state;
+  if (tag.name === 'work') header.work = attributeOf(tag)('osisWork') ?? null;
+  else if ((tag.name === 'title' || tag.name === 'rights') && header.work !== null && header.work === state.work) header.field = tag.name;
+}
+
+/** A title: a section heading or a psalm's title when it stands in a chapter, else the page's own. */
+/** @param {ReadState} state @param {import('saxes').SaxesTagPlain} tag */
+function openTitle(state, tag) {
+  if (tag.isSelfClosing) return;
+  const attr = attributeOf(tag);
+  const type = attr('type');
+  const psalm = type === 'psalm' || (type === undefined && attr('canonical') === 'true' && state.book?.id === 'Ps');
+  const kind = psalm ? 'psalm' : type !== undefined && OWN_TITLES.has(type) ? null : 'section';
+  state.title = { kind: state.chapter || state.verse ? kind : null, text: '', depth: state.depth };
+}
+
+/** @param {ReadState} state */
+function closeTitle(state) {
+  const { title } = state;
+  if (!title) return;
+  const text = title.text.replace(/\s+/g, ' ').trim();
+  if (title.kind && text) {
+    const heading = Object.freeze({ kind: title.kind, text });
+    if (state.verse) state.verse.headings.push(heading);
+    else state.pending.push(heading);
+  }
+  state.title = null;
+}
+
+/** Markup inside a verse: supplied words and line breaks matter, the rest only holds text. */
+/** @param {ReadState} state @param {OpenVerse} verse @param {import('saxes').SaxesTagPlain} tag */
+function openInVerse(state, verse, tag) {
+  const attr = attributeOf(tag);
+  // Milestones (sID/eID) inside a verse mark structure the page does not keep.
+  const known = attr('sID') !== undefined || attr('eID') !== undefined || INLINE.has(tag.name) || STRUCTURE.has(tag.name);
+  if (!known) fail(state, `unexpected <${tag.name}> in verse ${where(state)}`);
+  if (tag.name === 'transChange' && attr('type') === 'added' && !tag.isSelfClosing) {
+    state.addedDepth += 1;
+    state.closes.set(state.depth, 'added');
+  }
+  if (tag.name === 'lb' || tag.name === 'l' || tag.name === 'p') verse.parts.push({ text: ' ', added: false });
+}
+
+/** @param {ReadState} state @param {import('saxes').SaxesTagPlain} tag */
+function openElement(state, tag) {
+  state.depth += 1;
+  if (state.skipDepth > 0) {
+    state.skipDepth += 1;
+    return;
+  }
+  const { name } = tag;
+  const attr = attributeOf(tag);
+  if (name === 'header') state.header.inside = true;
+  if (state.header.inside) return openInHeader(state, tag);
+  if (name === 'osisText') state.work = attr('osisIDWork') ?? '';
+  if (state.title) {
+    if (!INLINE.has(name) && !SKIPPED.has(name)) fail(state, `unexpected <${name}> in a title in ${where(state)}`);
+    if (SKIPPED.has(name)) state.skipDepth = 1;
+    return;
+  }
+  const type = attr('type');
+  if (name === 'div' && type === 'book') return openUnit(state, 'book', tag);
+  if (name === 'chapter' || name === 'verse') return openUnit(state, name, tag);
+  if (name === 'title') return openTitle(state, tag);
+  if (SKIPPED.has(name) || (name === 'div' && type !== undefined && SKIPPED_DIVS.has(type))) {
+    state.skipDepth = 1;
+    return;
+  }
+  if (state.verse) return openInVerse(state, state.verse, tag);
+  if (STRUCTURE.has(name) || attr('sID') !== undefined || attr('eID') !== undefined) return;
+  fail(state, `unexpected <${name}> in ${where(state)}`);
+}
+
+/** @param {ReadState} state @param {import('saxes').SaxesTagPlain} tag */
+function closeElement(state, tag) {
+  const depth = state.depth;
+  state.depth -= 1;
+  if (state.skipDepth > 0) {
+    state.skipDepth -= 1;
+    return;
+  }
+  const { header } = state;
+  if (tag.name === 'header') header.inside = false;
+  else if (header.inside) {
+    if (tag.name === 'work') header.work = null;
+    header.field = null;
+  } else if (state.title?.depth === depth) closeTitle(state);
+  else {
+    const ends = state.closes.get(depth);
+    if (ends === undefined || tag.isSelfClosing) return;
+    state.closes.delete(depth);
+    if (ends === 'book') endBook(state);
+    else if (ends === 'chapter') endChapter(state);
+    else if (ends === 'verse') endVerse(state);
+    else state.addedDepth -= 1;
+  }
+}
+
+/** @param {ReadState} state @param {string} text */
+function readText(state, text) {
+  const { header, title, verse } = state;
+  if (state.skipDepth > 0) return;
+  if (header.inside) {
+    if (header.field) header[header.field] += text;
+  } else if (title) title.text += text;
+  else if (verse) verse.parts.push({ text, added: state.addedDepth > 0 });
+  else if (text.trim() !== '') fail(state, `text outside any verse in ${where(state)}: "${text.trim().slice(0, 40)}"`);
+}
+
+/** @param {ReadState} state @returns {OsisEdition} */
+function finish(state) {
+  if (state.book) fail(state, `book ${state.book.id} is not closed`);
+  if (state.books.size === 0) fail(state, 'no books found: is this an OSIS Bible?');
+  /** @type {Map<string, OsisBook>} */
+  const books = new Map();
+  for (const [id, { chapters }] of state.books) {
+    const list = [...chapters.values()].map((c) => Object.freeze({ number: c.number, verses: Object.freeze(c.verses) }));
+    books.set(id, Object.freeze({ id, chapters: Object.freeze(list) }));
+  }
+  const line = (/** @type {string} */ text) => text.replace(/\s+/g, ' ').trim();
+  return Object.freeze({ title: line(state.header.title), rights: line(state.header.rights), books, emptyVerses: Object.freeze(state.emptyVerses) });
+}
+
+/**
+ * @param {SaxesParser} parser
+ * @param {string | AsyncIterable<string | Uint8Array> | Iterable<string | Uint8Array>} input
+ */
+async function feed(parser, input) {
+  if (typeof input === 'string') parser.write(input);
+  else {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    for await (const chunk of input) parser.write(typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true }));
+    parser.write(decoder.decode());
+  }
+  parser.close();
+}
 
 /**
  * @param {string | AsyncIterable<string | Uint8Array> | Iterable<string | Uint8Array>} input the XML, or its chunks as they arrive
@@ -90,276 +442,15 @@ const refParts = (id) => id.split('.');
  */
 export async function parseOsis(input, { source }) {
   const parser = new SaxesParser({ xmlns: false, position: true });
-  /** @typedef {{ number: number, verses: Verse[], seen: Set<number>, milestone: boolean }} OpenChapter */
-  /** @typedef {{ id: string, chapters: Map<number, OpenChapter>, milestone: boolean }} OpenBook */
-  /** @type {Map<string, OpenBook>} */
-  const books = new Map();
-  /** @type {OpenBook | null} */
-  let book = null;
-  /** @type {OpenChapter | null} */
-  let chapter = null;
-  /** @type {{ numbers: number[], label: string, parts: TextPart[], headings: Heading[], milestone: boolean } | null} */
-  let verse = null;
-  /** @type {Heading[]} */
-  let pending = [];
-  /** The title being read: its kind (null for one left out) and its text so far. */
-  /** @type {{ kind: Heading['kind'] | null, text: string, depth: number } | null} */
-  let title = null;
-  /** @type {string[]} references of the empty verses left out */
-  const empty = [];
-  let skipDepth = 0;
-  let addedDepth = 0;
-  let depth = 0;
-  /** The element depths that end a book, chapter or verse given as containers. */
-  /** @type {Map<number, 'book' | 'chapter' | 'verse' | 'added'>} */
-  const closes = new Map();
-  let work = '';
-  let workTitle = '';
-  let rights = '';
-  /** @type {string | null} header field being read */
-  let headerField = null;
-  let inHeader = false;
-  /** @type {string | null} osisWork of the <work> being read */
-  let currentWork = null;
-
-  /** @param {string} message @returns {never} */
-  const fail = (message) => {
-    throw new OsisError(source, parser.line, message);
-  };
-  const where = () => (verse ? `${book?.id}.${chapter?.number}.${verse.label}` : chapter ? `${book?.id}.${chapter.number}` : (book?.id ?? 'the file'));
-
-  /** @param {string} id @param {boolean} milestone */
-  const startBook = (id, milestone) => {
-    if (book) fail(`book ${id} starts inside book ${book.id}`);
-    if (books.has(id)) fail(`book ${id} appears twice`);
-    book = { id, chapters: new Map(), milestone };
-    books.set(id, book);
-  };
-  const endBook = () => {
-    if (!book) return;
-    if (verse) endVerse();
-    chapter = null;
-    if (pending.length > 0) fail(`a title after the last verse of ${book.id}: "${pending[0]?.text}"`);
-    if (book.chapters.size === 0) fail(`book ${book.id} has no chapters`);
-    book = null;
-  };
-  /** @param {string} id @param {boolean} milestone */
-  const startChapter = (id, milestone) => {
-    if (!book) fail(`chapter ${id} outside any book`);
-    if (verse) endVerse();
-    const [bookId, number, extra] = refParts(id);
-    const n = Number(number);
-    if (bookId !== book.id || !Number.isInteger(n) || n < 1 || extra !== undefined) fail(`chapter "${id}" does not belong in book ${book.id}`);
-    if (book.chapters.has(n)) fail(`chapter ${id} appears twice`);
-    chapter = { number: n, verses: [], seen: new Set(), milestone };
-    book.chapters.set(n, chapter);
-  };
-  const endChapter = () => {
-    if (verse) endVerse();
-    if (chapter && chapter.verses.length === 0) fail(`chapter ${book?.id}.${chapter.number} has no verses`);
-    chapter = null;
-  };
-  /** @param {string} osisID @param {boolean} milestone */
-  const startVerse = (osisID, milestone) => {
-    if (verse) fail(`verse ${osisID} starts inside verse ${where()}`);
-    if (!book || !chapter) fail(`verse ${osisID} outside any chapter`);
-    const numbers = osisID
-      .trim()
-      .split(/\s+/)
-      .map((ref) => {
-        const [bookId, c, v, extra] = refParts(ref);
-        const n = Number(v);
-        if (bookId !== book?.id || Number(c) !== chapter?.number || !Number.isInteger(n) || n < 1 || extra !== undefined) {
-          fail(`verse "${ref}" does not belong in chapter ${book?.id}.${chapter?.number}`);
-        }
-        return n;
-      });
-    for (const n of numbers) {
-      if (chapter.seen.has(n)) fail(`verse ${book.id}.${chapter.number}.${n} appears twice`);
-      chapter.seen.add(n);
-    }
-    const first = numbers[0] ?? 0;
-    const last = numbers[numbers.length - 1] ?? first;
-    verse = { numbers, label: last === first ? String(first) : `${first}-${last}`, parts: [], headings: pending, milestone };
-    pending = [];
-  };
-  const endVerse = () => {
-    if (!verse || !chapter) return;
-    const parts = normalise(verse.parts);
-    if (parts.length === 0) {
-      // Editions keep a verse of their reference system empty where their own text joins it to the one before.
-      empty.push(where());
-      verse = null;
-      return;
-    }
-    chapter.verses.push(Object.freeze({ number: verse.numbers[0] ?? 0, label: verse.label, parts, headings: Object.freeze(verse.headings) }));
-    verse = null;
-  };
-
-  parser.on('opentag', (tag) => {
-    depth += 1;
-    const name = tag.name;
-    const attr = (/** @type {string} */ key) => {
-      const value = tag.attributes[key];
-      return typeof value === 'string' ? value : undefined;
-    };
-    if (skipDepth > 0) {
-      skipDepth += 1;
-      return;
-    }
-    if (name === 'header') inHeader = true;
-    if (inHeader) {
-      if (name === 'work') currentWork = attr('osisWork') ?? null;
-      else if ((name === 'title' || name === 'rights') && currentWork !== null && currentWork === work) headerField = name;
-      return;
-    }
-    if (name === 'osisText') work = attr('osisIDWork') ?? '';
-    if (title) {
-      if (!INLINE.has(name) && !SKIPPED.has(name)) fail(`unexpected <${name}> in a title in ${where()}`);
-      if (SKIPPED.has(name)) skipDepth = 1;
-      return;
-    }
-    const sID = attr('sID');
-    const eID = attr('eID');
-    const type = attr('type');
-    if (name === 'div' && type === 'book') {
-      // An end milestone counts only for a book opened as one; some exports repeat it inside containers.
-      if (eID !== undefined) {
-        if (book?.milestone) endBook();
-      } else {
-        const id = attr('osisID');
-        if (!id) fail('a book with no osisID');
-        startBook(id, tag.isSelfClosing);
-        if (!tag.isSelfClosing) closes.set(depth, 'book');
-      }
-      return;
-    }
-    if (name === 'div' && type !== undefined && SKIPPED_DIVS.has(type)) {
-      skipDepth = 1;
-      return;
-    }
-    if (name === 'chapter') {
-      if (eID !== undefined) {
-        if (chapter?.milestone) endChapter();
-      } else {
-        const id = attr('osisID') ?? sID;
-        if (!id) fail('a chapter with no osisID');
-        startChapter(id, tag.isSelfClosing);
-        if (!tag.isSelfClosing) closes.set(depth, 'chapter');
-      }
-      return;
-    }
-    if (name === 'verse') {
-      if (eID !== undefined) {
-        if (verse?.milestone) endVerse();
-      } else {
-        const id = attr('osisID');
-        if (!id) fail(`a verse with no osisID in ${where()}`);
-        startVerse(id, tag.isSelfClosing);
-        if (!tag.isSelfClosing) closes.set(depth, 'verse');
-      }
-      return;
-    }
-    if (name === 'title') {
-      if (tag.isSelfClosing) return;
-      const kind = type === 'psalm' || (type === undefined && attr('canonical') === 'true' && book?.id === 'Ps') ? 'psalm' : type !== undefined && OWN_TITLES.has(type) ? null : 'section';
-      title = { kind: chapter || verse ? kind : null, text: '', depth };
-      return;
-    }
-    if (SKIPPED.has(name)) {
-      skipDepth = 1;
-      return;
-    }
-    if (verse) {
-      // Milestones (sID/eID) inside a verse mark structure the page does not keep.
-      if (sID !== undefined || eID !== undefined || INLINE.has(name) || STRUCTURE.has(name)) {
-        if (name === 'transChange' && type === 'added' && !tag.isSelfClosing) {
-          addedDepth += 1;
-          closes.set(depth, 'added');
-        }
-        if (name === 'lb' || name === 'l' || name === 'p') verse.parts.push({ text: ' ', added: false });
-        return;
-      }
-      fail(`unexpected <${name}> in verse ${where()}`);
-    }
-    if (STRUCTURE.has(name) || sID !== undefined || eID !== undefined) return;
-    fail(`unexpected <${name}> in ${where()}`);
-  });
-
-  parser.on('closetag', (tag) => {
-    const d = depth;
-    depth -= 1;
-    if (skipDepth > 0) {
-      skipDepth -= 1;
-      return;
-    }
-    if (tag.name === 'header') {
-      inHeader = false;
-      return;
-    }
-    if (inHeader) {
-      if (tag.name === 'work') currentWork = null;
-      headerField = null;
-      return;
-    }
-    if (title && title.depth === d) {
-      const text = title.text.replace(/\s+/g, ' ').trim();
-      if (title.kind && text) {
-        const heading = Object.freeze({ kind: title.kind, text });
-        if (verse) verse.headings.push(heading);
-        else pending.push(heading);
-      }
-      title = null;
-      return;
-    }
-    const ends = closes.get(d);
-    if (ends === undefined || tag.isSelfClosing) return;
-    closes.delete(d);
-    if (ends === 'book') endBook();
-    else if (ends === 'chapter') endChapter();
-    else if (ends === 'verse') endVerse();
-    else if (ends === 'added') addedDepth -= 1;
-  });
-
-  parser.on('text', (text) => {
-    if (skipDepth > 0) return;
-    if (inHeader) {
-      if (headerField === 'title') workTitle += text;
-      else if (headerField === 'rights') rights += text;
-      return;
-    }
-    if (title) {
-      title.text += text;
-      return;
-    }
-    if (verse) {
-      verse.parts.push({ text, added: addedDepth > 0 });
-      return;
-    }
-    if (text.trim() !== '') fail(`text outside any verse in ${where()}: "${text.trim().slice(0, 40)}"`);
-  });
-
+  const state = readState(source, () => parser.line);
+  parser.on('opentag', (tag) => openElement(state, tag));
+  parser.on('closetag', (tag) => closeElement(state, tag));
+  parser.on('text', (text) => readText(state, text));
   parser.on('error', (error) => {
     throw new OsisError(source, parser.line, `not well-formed XML: ${error.message.replace(/^(?:.*?:)?\d+:\d+: /, '')}`);
   });
-
-  if (typeof input === 'string') parser.write(input);
-  else {
-    const decoder = new TextDecoder('utf-8', { fatal: true });
-    for await (const chunk of input) parser.write(typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true }));
-    parser.write(decoder.decode());
-  }
-  parser.close();
-  if (book) fail(`book ${/** @type {{ id: string }} */ (book).id} is not closed`);
-  if (books.size === 0) fail('no books found: is this an OSIS Bible?');
-
-  /** @type {Map<string, OsisBook>} */
-  const out = new Map();
-  for (const [id, { chapters }] of books) {
-    const list = [...chapters.values()].map((c) => Object.freeze({ number: c.number, verses: Object.freeze(c.verses) }));
-    out.set(id, Object.freeze({ id, chapters: Object.freeze(list) }));
-  }
-  return Object.freeze({ title: workTitle.replace(/\s+/g, ' ').trim(), rights: rights.replace(/\s+/g, ' ').trim(), books: out, emptyVerses: Object.freeze(empty) });
+  await feed(parser, input);
+  return finish(state);
 }
 
 /**
@@ -383,6 +474,7 @@ function normalise(parts) {
     const before = /** @type {TextPart} */ (out[i - 1]);
     const part = /** @type {TextPart} */ (out[i]);
     if (!WORD_END.test(before.text) || !WORD_START.test(part.text)) continue;
+    if (part.added && isAttachedPronoun(before.text, part.text, out[i + 1]?.text ?? '')) continue;
     // The space goes on the plain side, outside the italics.
     if (before.added) part.text = ' ' + part.text;
     else before.text += ' ';

@@ -6,6 +6,7 @@ import { OsisError, parseOsis, type OsisEdition } from './osis.js';
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 const CONTAINERS = fixture('containers.xml');
 const MILESTONES = fixture('milestones.xml');
+const PRINTED = fixture('printed.xml');
 
 const plain = (edition: OsisEdition, book: string) =>
   edition.books.get(book)?.chapters.map((chapter) => ({
@@ -27,7 +28,7 @@ describe('parseOsis', () => {
         chapter: 1,
         verses: [
           ['1', 'Hubo una vez un campo de trigo.', [{ kind: 'section', text: 'La partida' }]],
-          ['2-3', 'Y el viento [lo] movía despacio.', []],
+          ['2-3', 'Y el viento [suave] movía despacio.', []],
           ['4', 'Volved, dijo; Señor os guarde. Fin.', []],
         ],
       },
@@ -79,6 +80,30 @@ describe('parseOsis', () => {
     await expect(parsing).rejects.toThrow(OsisError);
     await expect(parsing).rejects.toThrow(message);
     await expect(parsing).rejects.toThrow(/^bad\.xml:\d+: /);
+  });
+
+  describe('spaces around supplied words', () => {
+    const verse = async (ref: string) => {
+      const [book, chapter, number] = ref.split('.');
+      const edition = await parseOsis(PRINTED, { source: 'printed.xml' });
+      const found = edition.books.get(book ?? '')?.chapters.find((c) => c.number === Number(chapter))?.verses.find((v) => v.number === Number(number));
+      return found?.parts.map((part) => (part.added ? `[${part.text}]` : part.text)).join('');
+    };
+
+    it.each([
+      ['a word between words, flush on both sides', 'Gen.2.12', 'hay allí [también] bdelio'],
+      ['words between words', '1Kgs.3.5', 'Pide lo que [quisieres que] yo te dé.'],
+      ['a pronoun attached to its verb, flush on both sides', 'Luke.11.3', 'dános[lo] hoy.'],
+      ['a pronoun attached before a word of its own', 'Gen.19.12', 'sáca[lo] de este lugar:'],
+      ['a pronoun attached before a space', 'Matt.19.21', 'y da[lo] á los pobres,'],
+      ['a pronoun attached to a verb that ends in an accent', 'John.19.2', 'y pusiéron[la] sobre su cabeza,'],
+      ['a pronoun attached before a name', '1Kgs.3.5', 'y díjo[le] Dios:'],
+      ['a pronoun of its own after a name', 'Josh.5.4', 'Josué [los] circuncidó:'],
+      ['a pronoun of its own, flush on both sides', '1Sam.14.1', 'Y no [lo] hizo saber'],
+      ['a pronoun of its own and an attached one in one verse', 'Rev.1.1', 'y [la] declaró, enviándo[la] por su ángel'],
+    ])('%s: %s reads "%s"', async (_name, ref, expected) => {
+      expect(await verse(ref)).toContain(expected);
+    });
   });
 
   it('names the line the fault is on', async () => {

@@ -324,7 +324,7 @@ const OPEN_INDEX_CHAPTERS = 21;
 
 /** @param {Verse} verse @param {number} chapter */
 function renderVerse(verse, chapter) {
-  const text = verse.parts.map((part) => (part.added ? `<i>${escapeHtml(part.text)}</i>` : escapeHtml(part.text))).join('');
+  const text = verse.parts.map((part) => (part.added ? `<i>${escapeHtml(part.text)}</i>` : part.opening ? `<span class="opening">${escapeHtml(part.text)}</span>` : escapeHtml(part.text))).join('');
   return `<span class="v" id="v${chapter}-${verse.number}"><sup>${escapeHtml(verse.label)}</sup> ${text}</span>`;
 }
 

@@ -15,7 +15,7 @@ beforeAll(async () => {
   await import('./pingAnswer');
 });
 
-function setUp(options: { answers?: Answer[]; appKey?: string; random?: number } = {}) {
+function setUp(options: { answers?: Answer[]; appKey?: string; random?: number; serverBaseUrl?: string } = {}) {
   const clock = new ManualClock(START + 0.75);
   const http = new FakeHttp(...(options.answers ?? [response('{}')]));
   const log: string[] = [];
@@ -23,7 +23,7 @@ function setUp(options: { answers?: Answer[]; appKey?: string; random?: number }
   const lifecycle = { observe: (o: LifecycleObserver) => ((observer = o), () => {}) };
   const interstitial = new InterstitialController(clock.now);
   const splash: number[] = [];
-  const service = new PingService(interstitial, { ...settings, appKey: options.appKey ?? KEY }, {
+  const service = new PingService(interstitial, { ...settings, appKey: options.appKey ?? KEY, serverBaseUrl: options.serverBaseUrl ?? settings.serverBaseUrl }, {
     http,
     lifecycle,
     now: clock.now,
@@ -48,6 +48,16 @@ describe('settings ping', () => {
     expect(http.requested).toEqual([`https://settings.example.org:8443/v3/ping/?_v=3&a=${KEY}&l=1&f=0&_cb=${START}`]);
     expect(log[0]).toBe(`Ping url -> https://settings.example.org:8443/v3/ping/?_v=3&a=3f2b6c1e…&l=1&f=0&_cb=${START}`);
     expect(log.join('\n')).not.toContain(KEY);
+  });
+
+  it.each([
+    ['http://settings.example.org:8080/', 'http://settings.example.org:8080/v3/ping/'],
+    ['http://127.0.0.1:9000', 'http://127.0.0.1:9000/v3/ping/'],
+    ['HTTPS://Settings.Example.org', 'https://settings.example.org/v3/ping/'],
+  ])('asks for the server %s with the scheme it is configured with', async (serverBaseUrl, expected) => {
+    const { http, settled } = setUp({ serverBaseUrl });
+    await settled();
+    expect(http.requested[0]?.split('?')[0]).toBe(expected);
   });
 
   it('marks the launch, then a return from the background, then nothing on a timed ping', async () => {

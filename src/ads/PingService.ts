@@ -115,7 +115,8 @@ export class PingService {
 
   /** The request address, consuming the launch and resumed flags. */
   buildUrl(): string {
-    const authority = new URL(this.remoteSettings.serverBaseUrl).host;
+    // The scheme as configured: the host relays exactly the addresses the build allowed.
+    const { protocol, host } = new URL(this.remoteSettings.serverBaseUrl);
     const l = this.#launch ? '1' : '0';
     this.#launch = false;
     const f = this.#resumed ? '1' : '0';
@@ -128,7 +129,7 @@ export class PingService {
       ['f', f],
       ['_cb', cb],
     ]);
-    return `https://${authority}${this.path}?${query.toString()}`;
+    return `${protocol === 'http:' ? 'http:' : 'https:'}//${host}${this.path}?${query.toString()}`;
   }
 
   /** Off while the build has no app key: then nothing is ever sent. */

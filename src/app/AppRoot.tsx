@@ -15,6 +15,7 @@ import { preloadScreens, preloadScreensOnFirstInput, screenForPage } from '../pa
 import type { HistoryPort } from '../platform/history';
 import { HttpClientContext, type HttpClient } from '../platform/http';
 import { whenIdle } from '../platform/idle';
+import { PreferencesContext, type Preferences } from '../platform/preferences';
 import { SystemShareContext, type SystemShare } from '../platform/share';
 import { UrlLauncherContext, type UrlLauncher } from '../platform/urlLauncher';
 import { ErrorLogContext } from '../services/errorLogContext';
@@ -37,6 +38,7 @@ export interface AppRootProps {
   readonly launcher: UrlLauncher;
   readonly http: HttpClient;
   readonly share: SystemShare | undefined;
+  readonly preferences: Preferences;
   readonly services: RootServices;
 }
 
@@ -45,7 +47,7 @@ export interface AppRootProps {
  * URL launcher, the HTTP client, the share sheet and the diagnostic log, and
  * owns the app's one navigator.
  */
-export function AppRoot({ config, history, navigatorObserver, pageOpener, launcher, http, share, services }: AppRootProps) {
+export function AppRoot({ config, history, navigatorObserver, pageOpener, launcher, http, share, preferences, services }: AppRootProps) {
   const [navigator] = useState(
     () =>
       new Navigator({
@@ -90,11 +92,13 @@ export function AppRoot({ config, history, navigatorObserver, pageOpener, launch
           <HttpClientContext.Provider value={http}>
             <SystemShareContext.Provider value={share}>
               <ErrorLogContext.Provider value={logError}>
-                <main class={`app ${themeClass(config.theme)}`}>
-                  <BannerContext.Provider value={services.bannerController}>
-                    <NavigatorView navigator={navigator} />
-                  </BannerContext.Provider>
-                </main>
+                <PreferencesContext.Provider value={preferences}>
+                  <main class={`app ${themeClass(config.theme)}`}>
+                    <BannerContext.Provider value={services.bannerController}>
+                      <NavigatorView navigator={navigator} />
+                    </BannerContext.Provider>
+                  </main>
+                </PreferencesContext.Provider>
               </ErrorLogContext.Provider>
             </SystemShareContext.Provider>
           </HttpClientContext.Provider>

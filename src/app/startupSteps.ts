@@ -41,6 +41,7 @@ export const startupSteps: StartupSteps = {
       launcher: platform.launcher,
       http: platform.http,
       share: platform.share,
+      preferences: platform.preferences,
       navigatorObserver: appServices.crashReporting.navigationObserver,
       pageOpener: appServices.pageOpener,
       services: appServices,

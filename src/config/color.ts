@@ -19,6 +19,12 @@ export function relativeLuminance(c: Argb): number {
   return 0.2126 * linear(channel(c, 16)) + 0.7152 * linear(channel(c, 8)) + 0.0722 * linear(channel(c, 0));
 }
 
+/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** Whether text over this colour should be dark ("light" colour) or light. */
 export function estimateBrightness(c: Argb): Brightness {
   const l = relativeLuminance(c);

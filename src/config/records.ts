@@ -3,6 +3,7 @@
  * immutable data built once and shared by reference: the same page record object
  * is held by its entry, by the tiles that open it and by its drawer item.
  */
+import type { WordBreaks } from './softHyphens';
 
 /** 32-bit ARGB, written 0xAARRGGBB. */
 export type Argb = number;
@@ -262,6 +263,8 @@ export interface AppConfig {
   readonly bannerAdUnits: readonly string[];
   readonly launchAdUnits: readonly string[];
   readonly startRoute: string;
+  /** Where the words of the Spanish tile and drawer labels may break, with a hyphen. */
+  readonly labelBreaks: WordBreaks;
   readonly remoteSettings: RemoteSettings;
   readonly analyticsUserId?: string;
   readonly ratePrompt: RatePromptConfig;

@@ -1,4 +1,4 @@
-import { alphaOf, argbToCss, blend, estimateBrightness, withOpacity } from './color';
+import { alphaOf, argbToCss, blend, contrastRatio, estimateBrightness, withOpacity } from './color';
 import { resolveTextStyle } from './fonts';
 import {
   TEXT_ROLES,
@@ -136,6 +136,20 @@ function textVars(prefix: string, theme: TextTheme, out: Record<string, string>)
   }
 }
 
+/** What normal-sized text needs against its background. */
+const TEXT_CONTRAST = 4.5;
+
+/**
+ * The label colour of a text button on a surface: the theme's primary as the toolkit has it,
+ * unless that is lost on the surface (a dark theme takes the surface as its primary), then the
+ * colour scheme's primary, the accent, and last the text colour on the surface.
+ */
+export function textButtonColor(theme: Theme): Argb {
+  const c = theme.colors;
+  const candidates = [theme.primaryColor, c.primary, theme.accentColor];
+  return candidates.find((color) => alphaOf(color) === 255 && contrastRatio(color, c.surface) >= TEXT_CONTRAST) ?? c.onSurface;
+}
+
 /**
  * A theme as CSS custom properties, so a view applies it to a subtree by
  * setting them on the subtree's root.
@@ -158,6 +172,7 @@ export function themeStyle(theme: Theme): Readonly<Record<string, string>> {
     '--color-on-secondary': argbToCss(c.onSecondary),
     '--color-on-surface': argbToCss(c.onSurface),
     '--color-on-background': argbToCss(c.onBackground),
+    '--color-text-button': argbToCss(textButtonColor(theme)),
     '--app-bar-color': argbToCss(appBarColor(theme)),
     '--app-bar-elevation': String(appBarElevation(theme)),
     '--card-radius': `${theme.cardShape.cornerRadius}px`,

@@ -56,13 +56,13 @@ export function RateDialog({ message, close, settle }: RateDialogProps) {
     <div class="rate-dialog" onKeyDown={onKeyDown}>
       <div class="rate-dialog__scrim" onClick={() => answer('dismissed')} />
       <div ref={root} class="rate-dialog__box" role="dialog" aria-modal="true" aria-labelledby="rate-dialog-title" aria-describedby="rate-dialog-message">
-        <h2 id="rate-dialog-title" class="rate-dialog__title">
+        <h2 id="rate-dialog-title" class="rate-dialog__title" lang="en">
           {RATE_DIALOG_TITLE}
         </h2>
         <p id="rate-dialog-message" class="rate-dialog__message">
           {message}
         </p>
-        <div class="rate-dialog__actions">
+        <div class="rate-dialog__actions" lang="en">
           {BUTTONS.map(([label, outcome]) => (
             <button key={outcome} type="button" class="rate-dialog__button" onClick={() => answer(outcome)}>
               {label}

@@ -94,21 +94,21 @@ function ShareSheet({ content, onClose }: { readonly content: ShareContent; read
       }}
     >
       <div class="share-sheet__content">
-        <h2 id="share-sheet-title" class="share-sheet__title">
+        <h2 id="share-sheet-title" class="share-sheet__title" lang="en">
           {content.chooserTitle}
         </h2>
         <p class="share-sheet__subject">{content.subject}</p>
-        <input class="share-sheet__text" type="text" readOnly value={content.text} aria-label="Link" onFocus={(event) => event.currentTarget.select()} />
-        <button type="button" class="share-sheet__action" onClick={() => void copy()}>
+        <input class="share-sheet__text" type="text" readOnly value={content.text} aria-label="Link" lang="en" onFocus={(event) => event.currentTarget.select()} />
+        <button type="button" class="share-sheet__action" lang="en" onClick={() => void copy()}>
           Copy link
         </button>
-        <button type="button" class="share-sheet__action" onClick={email}>
+        <button type="button" class="share-sheet__action" lang="en" onClick={email}>
           Send by e-mail
         </button>
-        <button type="button" class="share-sheet__action" onClick={onClose}>
+        <button type="button" class="share-sheet__action" lang="en" onClick={onClose}>
           Cancel
         </button>
-        <p class="share-sheet__status" role="status">
+        <p class="share-sheet__status" role="status" lang="en">
           {copied === true ? 'Link copied' : copied === false ? 'Select the link above to copy it' : ''}
         </p>
       </div>

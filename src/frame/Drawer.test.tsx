@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact
 import { afterEach, describe, expect, it } from 'vitest';
 import { appConfig, DANIEL_ROUTE } from '../config/catalogue/testing';
 import { renderPages } from './testing/renderPages';
+import { withoutSoftHyphens } from '../config/softHyphens';
 
 afterEach(cleanup);
 
@@ -18,7 +19,7 @@ async function openDrawer() {
 describe('drawer', () => {
   it('lists the 82 pages in the 5 lists its 4 dividers stand between, then the About entry', async () => {
     const { drawer } = await openDrawer();
-    const entries = within(drawer).getAllByRole('button').map((b) => b.textContent);
+    const entries = within(drawer).getAllByRole('button').map((b) => withoutSoftHyphens(b.textContent ?? ''));
     expect(entries).toHaveLength(83);
     expect(entries.slice(0, 3)).toEqual(['Veritana', 'Veritana Vatican', 'Biblia Latinoamericana']);
     expect(entries.at(-1)).toBe('About');
@@ -33,7 +34,7 @@ describe('drawer', () => {
     const { drawer } = await openDrawer();
     const entries = within(drawer).getAllByRole('button');
     const press = (key: string) => fireEvent.keyDown(document.activeElement as Element, { key });
-    const tabStops = () => entries.filter((b) => b.tabIndex === 0).map((b) => b.textContent);
+    const tabStops = () => entries.filter((b) => b.tabIndex === 0).map((b) => withoutSoftHyphens(b.textContent ?? ''));
     act(() => (entries[0] as HTMLElement).focus());
     const steps: [string, string][] = [
       ['ArrowUp', 'Veritana'],
@@ -46,7 +47,7 @@ describe('drawer', () => {
     ];
     for (const [key, focused] of steps) {
       act(() => void press(key));
-      expect([key, document.activeElement?.textContent]).toEqual([key, focused]);
+      expect([key, withoutSoftHyphens(document.activeElement?.textContent ?? '')]).toEqual([key, focused]);
       expect(tabStops()).toEqual([focused]);
     }
   });

@@ -4,6 +4,7 @@ import { useAppConfig } from '../config/AppConfigContext';
 import { argbToCss } from '../config/color';
 import { VARIANT_WIDTHS, variantImageSet } from '../config/shared/pictures.js';
 import type { AppConfig, DrawerConfig, DrawerItem, PageConfig, Theme } from '../config/records';
+import { withSoftHyphens } from '../config/softHyphens';
 import { deriveDrawerTheme } from '../config/theme';
 import { useNavigator } from '../navigation/NavigatorView';
 import { usePageOpener } from '../navigation/PageOpener';
@@ -220,18 +221,28 @@ function DrawerPanel({ config, theme, onItem, onAbout }: DrawerPanelProps) {
             {s > 0 && <hr class="drawer__divider" />}
             {section.length > 0 && (
               <ul class="drawer__section">
-                {section.map((item, i) => (
-                  <li key={i}>
-                    <button type="button" class="list-tile" {...entry()} onClick={() => onItem(item.page)}>
-                      <span class="list-tile__leading" style={{ opacity: icon.opacity }}>
-                        <FontIcon icon={item.page.icon} size={icon.size} color={iconColor} />
-                      </span>
-                      <span class="list-tile__title" lang={item.page.titleLang}>
-                        {item.page.title}
-                      </span>
-                    </button>
-                  </li>
-                ))}
+                {section.map((item, i) => {
+                  const shown = item.page.titleLang === undefined ? withSoftHyphens(item.page.title, config.labelBreaks) : item.page.title;
+                  return (
+                    <li key={i}>
+                      <button
+                        type="button"
+                        class="list-tile"
+                        // Named without the soft hyphens, which a screen reader would otherwise meet.
+                        aria-label={shown === item.page.title ? undefined : item.page.title}
+                        {...entry()}
+                        onClick={() => onItem(item.page)}
+                      >
+                        <span class="list-tile__leading" style={{ opacity: icon.opacity }}>
+                          <FontIcon icon={item.page.icon} size={icon.size} color={iconColor} />
+                        </span>
+                        <span class="list-tile__title" lang={item.page.titleLang}>
+                          {shown}
+                        </span>
+                      </button>
+                    </li>
+                  );
+                })}
               </ul>
             )}
           </Fragment>

@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { PageScaffold } from './PageScaffold';
 import { useUrlLauncher } from '../platform/urlLauncher';
@@ -15,23 +15,27 @@ export interface InAppBrowserPageProps {
   readonly shareOn: boolean;
 }
 
+/** Hands the page to the system's browser: the way on when the frame cannot show it. */
+const OPEN_IN_BROWSER = 'Abrir en el navegador';
+
 /**
  * A web page shown inside the app, in its parent's frame. Every link followed
  * in it loads in place. Sites that refuse to be framed look like any other
  * failure from outside the frame, so the page always offers to open the
- * address in the browser.
+ * address in the browser: after a failed load, the address that failed.
  */
 export function InAppBrowserPage({ address, parent, shareOn }: InAppBrowserPageProps) {
   const launcher = useUrlLauncher();
   const url = webAddress(address);
   const page = useMemo(() => browserPageRecord(parent, shareOn && url !== undefined), [parent, shareOn, url]);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
     <PageScaffold
       page={page}
       share={url === undefined ? undefined : { subject: SHARED_LINK_SUBJECT, text: url }}
       body={
         url === undefined ? (
-          <div class="in-app-browser__missing" role="alert">
+          <div class="in-app-browser__missing" role="alert" lang="en">
             <p>This item has no web page to show.</p>
           </div>
         ) : (
@@ -41,16 +45,18 @@ export function InAppBrowserPage({ address, parent, shareOn }: InAppBrowserPageP
                 initialUrl={url}
                 title={page.title}
                 onCreated={() => {}}
-                onLoadError={(view, failed) => {
-                  const fallback = browserErrorAfter(failed, document.baseURI);
-                  if (fallback !== undefined) view.loadAssetFile(fallback);
+                onLoadError={(view, failedUrl) => {
+                  const fallback = browserErrorAfter(failedUrl, document.baseURI);
+                  if (fallback === undefined) return;
+                  setFailed(webAddress(failedUrl));
+                  view.loadAssetFile(fallback);
                 }}
                 onNavigationDecision={async () => 'allow'}
               />
             </div>
             <div class="in-app-browser__bar">
-              <button type="button" class="text-button" onClick={() => launcher.launch(url).catch(reportError)}>
-                Open in browser
+              <button type="button" class="text-button" onClick={() => launcher.launch(failed ?? url).catch(reportError)}>
+                {OPEN_IN_BROWSER}
               </button>
             </div>
           </div>

@@ -36,6 +36,21 @@ describe('Navigator', () => {
     expect(events).toEqual(['push /a over /start', 'push no-slash over /a']);
   });
 
+  it('hands the place to open at to the pushed route, and to no entry of the history', () => {
+    const { navigator, history } = setUp();
+    const target = { chapter: 3, verse: 16, verseEnd: 18 };
+    expect(navigator.pushNamed('/a', target)?.target).toEqual(target);
+    expect(navigator.pushNamed('/b')?.target).toBeUndefined();
+    expect(JSON.stringify(history.entries)).not.toContain('16');
+    // A reload rebuilds the routes from the history: without the place.
+    const reloaded = new Navigator({ history, routes: ROUTES, initialRoute: '/start', onUnknownRoute: () => {} });
+    expect(reloaded.stack.value.map((route) => [route.name, route.target])).toEqual([
+      ['/start', undefined],
+      ['/a', undefined],
+      ['/b', undefined],
+    ]);
+  });
+
   it('ignores and reports a route the table does not hold', () => {
     const { navigator, names, history, onUnknownRoute } = setUp();
     expect(navigator.pushNamed('/missing')).toBeUndefined();

@@ -4,6 +4,7 @@ import { valueEquals } from '../equal';
 import { StateHolder, type ReadableState } from '../state';
 import { isHeldEntry, storedStack, type EntryState } from './entryState';
 import { ActiveRoute, type BackHandler, type RouteSpec } from './Route';
+import type { VerseTarget } from './verseTarget';
 
 export interface NavigatorObserver {
   didPush?(route: ActiveRoute, previous: ActiveRoute | undefined): void;
@@ -94,9 +95,13 @@ export class Navigator {
     return this.#stack.value.indexOf(route) > 0;
   }
 
-  /** Pushes the named route; an unknown name is reported and ignored. */
-  pushNamed(name: string): ActiveRoute | undefined {
-    const route = this.#namedRoute(name);
+  /**
+   * Pushes the named route, which carries `target` to its screen (the history
+   * entry does not: a reload opens the page at its start); an unknown name is
+   * reported and ignored.
+   */
+  pushNamed(name: string, target?: VerseTarget): ActiveRoute | undefined {
+    const route = this.#namedRoute(name, target);
     if (route) this.#push(route);
     return route;
   }
@@ -191,13 +196,13 @@ export class Navigator {
     return routes;
   }
 
-  #namedRoute(name: string): ActiveRoute | undefined {
+  #namedRoute(name: string, target?: VerseTarget): ActiveRoute | undefined {
     const build = this.#routes.get(name);
     if (!build) {
       this.#onUnknownRoute(name);
       return undefined;
     }
-    return new ActiveRoute({ name, opaque: true, build });
+    return new ActiveRoute({ name, opaque: true, build, target });
   }
 
   #push(route: ActiveRoute): void {

@@ -100,14 +100,15 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
   /**
    * A page that opens takes the focus on its heading, so a screen reader says
    * where the reader has arrived; one uncovered again gets back the focus it
-   * had. Focusing forces layout, so it waits until the page has painted.
+   * had, or its heading when it had none. Focusing forces layout, so it waits
+   * until the page has painted.
    */
   function moveFocus(top: ActiveRoute | undefined, before: ActiveRoute | undefined, uncovered: boolean): void {
     if (!top || top === before) return;
     requestAnimationFrame(() =>
       setTimeout(() => {
         const layer = layers.current.get(top);
-        const target = uncovered ? lastFocus.current.get(top) : layer && pageHeading(layer);
+        const target = (uncovered ? lastFocus.current.get(top) : undefined) ?? (layer && pageHeading(layer));
         // Something on the page (the drawer's first entry) may have taken the focus already.
         if (target?.isConnected && !layer?.contains(document.activeElement)) target.focus({ preventScroll: true });
       }),

@@ -32,6 +32,18 @@ describe('PageOpener', () => {
     expect(log).toEqual([`push ${DANIEL_ROUTE}`]);
   });
 
+  it('carries the place in the book to the route it pushes, after an interceptor that took over goes on', () => {
+    const { navigator, interceptor } = setUp();
+    let go: (() => void) | undefined;
+    const opener = new PageOpener();
+    opener.append(interceptor('ads', (next) => ((go = next), true)));
+    opener.openPage(navigator, daniel, { chapter: 9, verse: 24 });
+    expect(navigator.top.name).not.toBe(DANIEL_ROUTE);
+    go?.();
+    expect(navigator.top.name).toBe(DANIEL_ROUTE);
+    expect(navigator.top.target).toEqual({ chapter: 9, verse: 24 });
+  });
+
   it('asks every interceptor, then tells every one, then pushes', () => {
     const { navigator, log, interceptor } = setUp();
     const opener = new PageOpener();

@@ -2,6 +2,7 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import type { Navigator } from './Navigator';
+import type { VerseTarget } from './verseTarget';
 
 export interface NavigationInterceptor {
   /**
@@ -26,9 +27,10 @@ export class PageOpener {
     this.#interceptors.push(interceptor);
   }
 
-  openPage(navigator: Navigator, page: PageConfig): void {
+  /** Opens the page; a book opens at `target` when one is given. */
+  openPage(navigator: Navigator, page: PageConfig, target?: VerseTarget): void {
     this.navigate(page, () => {
-      navigator.pushNamed(page.route);
+      navigator.pushNamed(page.route, target);
     });
   }
 

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import type { VerseTarget } from './verseTarget';
 
 export interface RouteSpec {
   /** The route text for named routes; page routes have none. */
@@ -6,6 +7,8 @@ export interface RouteSpec {
   /** An opaque route hides the routes under it; a popup (the drawer) does not. */
   readonly opaque: boolean;
   readonly build: () => ComponentChild;
+  /** Where in its book the route's screen opens; kept only while the route lives. */
+  readonly target?: VerseTarget;
 }
 
 /** Where a back press comes from: the app bar's arrow, or the system (the browser's back, Android's gesture) after the browser has already stepped back. */
@@ -22,12 +25,14 @@ export class ActiveRoute {
   readonly name: string | undefined;
   readonly opaque: boolean;
   readonly build: () => ComponentChild;
+  readonly target: VerseTarget | undefined;
   readonly #backHandlers: { readonly handler: BackHandler; readonly holdsEntry: boolean }[] = [];
 
   constructor(definition: RouteSpec) {
     this.name = definition.name;
     this.opaque = definition.opaque;
     this.build = definition.build;
+    this.target = definition.target;
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { PageConfig, PageEntry } from '../config/records';
 import { StateHolder, type ReadableState } from '../state';
 import { searchPages } from './searchPages';
+import type { TextSearchController } from './TextSearchController';
 
 export type SearchState =
   | { readonly kind: 'SearchHidden'; readonly results: readonly [] }
@@ -13,8 +14,12 @@ export class SearchController {
   readonly #catalogue: readonly PageEntry[];
   readonly #state = new StateHolder<SearchState>(HIDDEN);
 
-  constructor(catalogue: readonly PageEntry[]) {
+  readonly #text: TextSearchController | undefined;
+
+  /** With a text search, each query also goes to it, after the pages it finds. */
+  constructor(catalogue: readonly PageEntry[], text?: TextSearchController) {
     this.#catalogue = catalogue;
+    this.#text = text;
   }
 
   get state(): ReadableState<SearchState> {
@@ -24,5 +29,6 @@ export class SearchController {
   /** Called with the field's text on every change. */
   search(text: string): void {
     this.#state.set(text === '' ? HIDDEN : { kind: 'SearchShowing', results: searchPages(text, this.#catalogue) });
+    this.#text?.search(text);
   }
 }

@@ -4,6 +4,8 @@ import { useElasticOverscroll } from '../ui/useElasticOverscroll';
 import { useReadableState } from '../ui/useReadableState';
 import type { SearchBarController } from './SearchBarController';
 import type { SearchController, SearchState } from './SearchController';
+import { ReferenceResult, TextResults, type OpenAt } from './TextResults';
+import type { TextSearchController } from './TextSearchController';
 
 /** A page frame insets its list; a dashboard's rows sit under its header. */
 export type ResultsLayout = 'page' | 'dashboard';
@@ -11,31 +13,48 @@ export type ResultsLayout = 'page' | 'dashboard';
 export interface SearchResultsProps {
   readonly bar: SearchBarController;
   readonly search: SearchController;
+  readonly text: TextSearchController;
   readonly layout: ResultsLayout;
   readonly onOpen: (page: PageConfig) => void;
+  readonly onOpenAt: OpenAt;
 }
 
-/** The pages found, one row per title, over the page's body; "No matches found" when there are none. */
-export function SearchResults({ bar, search, layout, onOpen }: SearchResultsProps) {
+/**
+ * Over the page's body: a typed reference first, then the pages found, one row per title
+ * ("No matches found" when there are none), then the verses that hold the words.
+ */
+export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: SearchResultsProps) {
   const state = useReadableState(search.state);
+  const verses = useReadableState(text.results);
+  const reference = useReadableState(text.reference);
   // While the overlay fades out it keeps showing what it showed.
   const shown = useRef<SearchState>(state);
   if (state.kind === 'SearchShowing') shown.current = state;
   const results = shown.current.results;
   const scroller = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLUListElement>(null);
-  useElasticOverscroll(scroller, list);
+  const content = useRef<HTMLDivElement>(null);
+  useElasticOverscroll(scroller, content);
+  const more = state.kind === 'SearchShowing' && (verses.kind !== 'TextNone' || reference.kind !== 'NoReference');
 
   return (
     <div
       class={`search-results search-results--${layout}`}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || state.kind !== 'SearchShowing') return;
+        event.preventDefault();
+        // Through the field, so that closing gives the focus back to what opened the bar.
+        bar.focus.request();
+        bar.closeSearch();
+      }}
       onPointerDown={(event) => {
         // A tap beside the rows only puts the keyboard away.
-        if (!(event.target instanceof Element && event.target.closest('.search-results__row'))) bar.focus.release();
+        if (!(event.target instanceof Element && event.target.closest('.search-results__row, .reference-result, .text-results__row'))) bar.focus.release();
       }}
     >
-      <div ref={scroller} class="search-results__scroller" hidden={results.length === 0}>
-        <ul ref={list} class="search-results__list" aria-label="Search results">
+      <div ref={scroller} class="search-results__scroller" hidden={results.length === 0 && !more}>
+        <div ref={content}>
+        {state.kind === 'SearchShowing' && <ReferenceResult row={reference} onOpen={onOpenAt} />}
+        <ul class="search-results__list" aria-label="Search results">
           {results.map((page, i) => (
             <li key={i}>
               <button type="button" class="list-tile search-results__row" lang={page.titleLang} onClick={() => onOpen(page)}>
@@ -44,10 +63,19 @@ export function SearchResults({ bar, search, layout, onOpen }: SearchResultsProp
             </li>
           ))}
         </ul>
+        {results.length === 0 && more && (
+          <p class="search-results__empty search-results__empty--inline" lang="en">
+            No matches found
+          </p>
+        )}
+        {state.kind === 'SearchShowing' && <TextResults text={text} onOpen={onOpenAt} />}
+        </div>
       </div>
-      {results.length === 0 && <p class="search-results__empty" lang="en">
+      {results.length === 0 && !more && (
+        <p class="search-results__empty" lang="en">
           No matches found
-        </p>}
+        </p>
+      )}
     </div>
   );
 }

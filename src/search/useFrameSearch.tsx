@@ -39,7 +39,8 @@ export function useFrameSearch(layout: ResultsLayout): FrameSearch {
   const opener = usePageOpener();
   const [barController] = useState(() => new SearchBarController());
   const [views, setViews] = useState<SearchViews | undefined>(() => searchViews.value);
-  const search = useMemo(() => views && new views.SearchController(config.pages), [views, config]);
+  const text = useMemo(() => views && new views.TextSearchController(config.pages, views.books, views.verses), [views, config]);
+  const search = useMemo(() => views && text && new views.SearchController(config.pages, text), [views, text, config]);
   const barOpen = useReadableState(barController.state).kind === 'SearchBarOpen';
   const [showingResults, setShowingResults] = useState(false);
   const openedFrom = useRef<HTMLElement | undefined>(undefined);
@@ -78,14 +79,21 @@ export function useFrameSearch(layout: ResultsLayout): FrameSearch {
     });
   };
 
-  if (!views || !search) return { openSearch, barOpen, showingResults: false, bar: null, results: null };
+  if (!views || !search || !text) return { openSearch, barOpen, showingResults: false, bar: null, results: null };
   return {
     openSearch,
     barOpen,
     showingResults,
     bar: <views.SearchBar bar={barController} search={search} openedFrom={openedFrom.current} />,
     results: (
-      <views.SearchResults bar={barController} search={search} layout={layout} onOpen={(page) => opener.openPage(navigator, page)} />
+      <views.SearchResults
+        bar={barController}
+        search={search}
+        text={text}
+        layout={layout}
+        onOpen={(page) => opener.openPage(navigator, page)}
+        onOpenAt={(page, target) => opener.openPage(navigator, page, target)}
+      />
     ),
   };
 }

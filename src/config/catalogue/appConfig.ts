@@ -1,8 +1,10 @@
 import type { AppConfig, PageConfig, PageEntry, Theme, Tile } from '../records';
 import type { BuildSettings } from '../settings';
+import { wordBreaks } from '../softHyphens';
 import { deriveAppTheme, derivePageTheme } from '../theme';
 import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS, type BookRow } from './books';
 import { dashboardLayouts, tileRef, type TileRow } from './dashboards';
+import { HYPHENATED_WORDS } from './hyphenation';
 import { buildDrawer, type PageLookup } from './drawer';
 import { bookKeywords, type Testament } from './keywords';
 import { aboutPage, assetPage, dashboardPage, feedPage, websitePage } from './pages';
@@ -105,6 +107,7 @@ export function buildAppConfig(settings: BuildSettings): AppConfig {
     bannerAdUnits: Object.freeze([]),
     launchAdUnits: Object.freeze([]),
     startRoute: ROUTES.veritana,
+    labelBreaks: wordBreaks(HYPHENATED_WORDS),
     remoteSettings: Object.freeze({
       serverBaseUrl: settings.settingsServerUrl,
       appKey: settings.settingsAppKey,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DRAWER_DIVIDER, type DashboardPageConfig, type PageConfig, type Tile } from '../records';
 import { DEFAULT_SETTINGS, type BuildSettings } from '../settings';
+import { alphaOf, blend, contrastRatio } from '../color';
 import { buildAppConfig } from './appConfig';
 import { bookKeywords } from './keywords';
 import { appConfig as config, DANIEL_ROUTE, dashboardTitled as dashboard, entryTitled } from './testing';
@@ -259,6 +260,16 @@ describe('dashboards', () => {
       expect(tile.descriptionStyle).toMatchObject({ fontFamily: 'Lato', size: 0, weight: 700, color: 0xff000000 });
     }
     expect(allTiles.filter((t) => t.image !== undefined)).toHaveLength(9);
+  });
+
+  it('keeps every label drawn over a picture at 3:1 or more, over its lightest and darkest pixel alike', () => {
+    const overPictures = allTiles.filter((t) => t.image !== undefined && alphaOf(t.labelStyle?.color ?? 0) > 0);
+    expect(overPictures.length).toBeGreaterThan(0);
+    for (const tile of overPictures) {
+      const label = tile.labelStyle?.color ?? 0;
+      const worst = Math.min(...[0xffffffff, 0xff000000].map((pixel) => contrastRatio(label, blend(tile.labelBandColor, pixel))));
+      expect(worst, tile.label).toBeGreaterThanOrEqual(3);
+    }
   });
 });
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { APP_COLORS, DRAWER_COLORS } from './styles';
-import { estimateBrightness } from '../color';
+import { contrastRatio, estimateBrightness } from '../color';
 import { resolveFontFamily, resolveTextStyle } from '../fonts';
 import type { Theme } from '../records';
-import { appBarElevation, deriveDrawerTheme, derivePageTheme, themeStyle } from '../theme';
+import { appBarElevation, deriveDrawerTheme, derivePageTheme, textButtonColor, themeStyle } from '../theme';
 import { appConfig as app } from './testing';
 
 
@@ -77,6 +77,22 @@ describe('theme derivation', () => {
     const theme: Theme = { ...app.theme, appBarStyle: { ...(color === undefined ? {} : { color }), elevation: 4 } };
     expect(appBarElevation(theme)).toBe(elevation);
     expect(themeStyle(theme)['--app-bar-elevation']).toBe(String(elevation));
+  });
+
+  const dark = derivePageTheme(app.theme, APP_COLORS);
+  it.each([
+    // The dark theme's primary is its surface: its label would vanish into the box.
+    ['the dark app theme, whose primary is its surface', dark, APP_COLORS.primary],
+    ['the light drawer theme, whose primary stands out', deriveDrawerTheme(app.theme, app.drawer), DRAWER_COLORS.primary],
+    ['a theme whose accent alone stands out', { ...dark, colors: { ...APP_COLORS, primary: APP_COLORS.surface } }, APP_COLORS.secondary],
+    [
+      'a theme with nothing but its text colour standing out',
+      { ...dark, accentColor: APP_COLORS.surface, colors: { ...APP_COLORS, primary: APP_COLORS.surface } },
+      APP_COLORS.onSurface,
+    ],
+  ] as const)('labels text buttons of %s in a colour that reads on the surface', (_name, theme, expected) => {
+    expect(textButtonColor(theme)).toBe(expected);
+    expect(contrastRatio(textButtonColor(theme), theme.colors.surface)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

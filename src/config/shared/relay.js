@@ -4,7 +4,7 @@
  * the build scripts and the app all import this one copy.
  *
  * The app asks `GET RELAY_PATH?url=<address>`; the host fetches the address server-side only when the
- * build allowed it (the list the build writes to RELAY_ALLOW_FILE in the build output) and passes back
+ * build allowed it (the list the build writes to RELAY_ALLOW_FILE, see buildOutputs.js) and passes back
  * the upstream status and body bytes unchanged. The answer itself is always typed as opaque bytes, so
  * that no browser ever runs it; the upstream's own content type travels in RELAY_CONTENT_TYPE_HEADER.
  * When the host answers for itself instead, it sets RELAY_FAILURE_HEADER to one of RELAY_FAILURE.
@@ -28,10 +28,3 @@ export const RELAY_FAILURE = Object.freeze({
   /** The host is fetching as much as it allows at once; its Retry-After says when to ask again. */
   busy: 'busy',
 });
-
-/**
- * Build output file (JSON) naming what the relay may fetch:
- * `{ "exact": string[], "prefixes": string[] }`: whole addresses (the feeds) and address prefixes
- * (the settings ping, whose query changes on every request).
- */
-export const RELAY_ALLOW_FILE = 'relay-allow.json';

@@ -32,7 +32,8 @@ describe('about page', () => {
   it('shows the version line, the title, the welcome text with its breaks, and the three actions', () => {
     const { container, about } = renderAbout(true);
     expect(screen.getByText('VERSION 2.0.10 / 1.001')).toBeTruthy();
-    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Lectorio');
+    // Named whole; drawn breakable at its syllables.
+    expect(screen.getByRole('heading', { level: 2, name: 'Lectorio' }).textContent).toBe('Lec\u00adto\u00adrio');
     expect(container.querySelector('.about__description')?.textContent).toBe(' ');
     expect(container.querySelector('.about__welcome')?.textContent).toBe(about.welcomeText);
     expect(screen.getAllByRole('button', { name: /DEVELOPER|Terms|Contact/ }).map((b) => b.textContent)).toEqual([

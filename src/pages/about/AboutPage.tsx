@@ -1,5 +1,6 @@
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { AboutPageConfig } from '../../config/records';
+import { withSoftHyphens } from '../../config/softHyphens';
 import { InAppBrowserPage } from '../../frame/InAppBrowserPage';
 import { PageScaffold } from '../../frame/PageScaffold';
 import { launchExternalUrl } from '../../navigation/linkDispatch';
@@ -17,13 +18,16 @@ export function AboutPage({ page }: { readonly page: AboutPageConfig }) {
   const openTerms = () =>
     navigator.push({ opaque: true, build: () => <InAppBrowserPage address={page.privacyPolicyLink} parent={page} shareOn={false} /> });
 
+  const title = withSoftHyphens(config.title, config.labelBreaks);
   const body = (
     <div class="about">
       <div class="about__column">
         <p class="about__version" lang="en">
           VERSION {config.builderVersion} / {config.versionName}
         </p>
-        <h2 class="about__title">{config.title}</h2>
+        <h2 class="about__title" aria-label={title === config.title ? undefined : config.title}>
+          {title}
+        </h2>
         <p class="about__description">{page.description}</p>
         <div class="about__space about__space--1" />
         <button type="button" class="about__developer" lang="en" onClick={() => launch(page.developerPageLink)}>

@@ -7,6 +7,7 @@ import { renderPages, scaffoldScreen } from '../../frame/testing/renderPages';
 import { recordReportedErrors } from '../../testing/reportedErrors';
 import { DashboardPage } from './DashboardPage';
 import { firstScreenCount } from './TileGrid';
+import { withoutSoftHyphens } from '../../config/softHyphens';
 
 const HOME = '/dashboard_1634631474_a5a9f7ed51';
 const RATE_KEY = 'linkcard_1634855145_e39c23a1cd';
@@ -67,7 +68,7 @@ describe('dashboard', () => {
     });
     const reported = reportedErrors();
     renderDashboards(config);
-    expect(screen.getAllByRole('button', { name: /./ }).map((b) => b.textContent)).toContain('Lectorio');
+    expect(screen.getAllByRole('button', { name: /./ }).map((b) => withoutSoftHyphens(b.textContent ?? ''))).toContain('Lectorio');
     expect(reported.texts).toEqual([
       `Error: Dashboard ${HOME} shows no tile: x of /gone is not in the catalogue`,
     ]);

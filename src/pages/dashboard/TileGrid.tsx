@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { Tile } from '../../config/records';
 import { useFrame } from '../../frame/PageFrame';
+import { useNavigator, useRoute } from '../../navigation/NavigatorView';
 import { whenIdle } from '../../platform/idle';
 import { viewportSize } from '../../ui/viewport';
 import { TileCard } from './Tile';
@@ -42,6 +43,10 @@ export function firstScreenCount(cells: readonly Cell[], columnCount: number, wi
  */
 export function TileGrid({ tiles, columnCount, onTap }: TileGridProps) {
   const { theme } = useFrame();
+  const navigator = useNavigator();
+  const route = useRoute();
+  // A page opened by its address is built over the start dashboard, whose pictures it does not show.
+  const [underAnother] = useState(() => navigator.stack.value.at(-1) !== route);
   const [cells] = useState<readonly Cell[]>(() =>
     tiles.map((tile) => ({ tile, columns: tileColumns(tile, columnCount), rows: Math.max(1, tile.rowSpan) })),
   );
@@ -63,7 +68,7 @@ export function TileGrid({ tiles, columnCount, onTap }: TileGridProps) {
               padding: `${tile.margin.top}px ${tile.margin.right}px ${tile.margin.bottom}px ${tile.margin.left}px`,
             }}
           >
-            {i < built && <TileCard tile={tile} theme={theme} sizes={tileSizes(tile, columnCount)} onTap={onTap} />}
+            {i < built && <TileCard tile={tile} theme={theme} sizes={tileSizes(tile, columnCount)} lazy={underAnother} onTap={onTap} />}
           </div>
         ))}
       </div>

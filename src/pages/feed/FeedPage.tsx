@@ -76,7 +76,7 @@ export function FeedPage({ page }: { readonly page: FeedPageConfig }) {
         <div class="feed">
           <FeedBody state={state} page={page} onRefresh={() => controller.refresh()} onOpen={open} />
           {snack && (
-            <div key={snack.serial} class={snack.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status">
+            <div key={snack.serial} class={snack.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" lang="en">
               {snack.message}
             </div>
           )}
@@ -99,7 +99,7 @@ function FeedBody({ state, page, onRefresh, onOpen }: FeedBodyProps) {
     case 'FeedLoading':
       return (
         <div class="feed__centre">
-          <span class="progress progress--spinning" role="progressbar" aria-label="Loading" />
+          <span class="progress progress--spinning" role="progressbar" aria-label="Loading" lang="en" />
         </div>
       );
     case 'FeedLoadFailed':
@@ -116,7 +116,7 @@ function FeedBody({ state, page, onRefresh, onOpen }: FeedBodyProps) {
 function FeedErrorBox({ title, message, onTryAgain }: { readonly title: string; readonly message: string; readonly onTryAgain: () => Promise<void> }) {
   return (
     <div class="feed__centre">
-      <section class="feed-error" role="alert" aria-labelledby="feed-error-title">
+      <section class="feed-error" role="alert" aria-labelledby="feed-error-title" lang="en">
         <h2 id="feed-error-title" class="feed-error__title">
           {title}
         </h2>

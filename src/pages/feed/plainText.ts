@@ -3,7 +3,29 @@
  * text of the markup parsed as a whole HTML document, parsed once more so that
  * markup the feed had escaped goes too. Documents from DOMParser run no script
  * and load nothing. No whitespace is collapsed or trimmed.
+ *
+ * A card shows a few lines of it, so only the start of the markup is read:
+ * the browser's parser takes time in the square of how deeply tags nest, and
+ * a feed within the size cap could otherwise hold the app for minutes.
  */
+
+/** Far more than a card's lines need. */
+export const MAX_MARKUP_LENGTH = 32_768;
+/** Tags the parser may meet in one reading; in the worst nesting they cost a few milliseconds. */
+export const MAX_TAGS = 1_000;
+
+/** The start of `markup` a reading takes: at most `MAX_MARKUP_LENGTH` characters, cut before its tag past `MAX_TAGS`. */
+export function markupPrefix(markup: string): string {
+  let end = Math.min(markup.length, MAX_MARKUP_LENGTH);
+  // A pair of surrogates stays whole.
+  if (end < markup.length && /[\uD800-\uDBFF]/.test(markup.charAt(end - 1))) end -= 1;
+  let tag = -1;
+  for (let tags = 0; tags <= MAX_TAGS; tags++) {
+    tag = markup.indexOf('<', tag + 1);
+    if (tag < 0 || tag >= end) return markup.slice(0, end);
+  }
+  return markup.slice(0, tag);
+}
 
 let inert: HTMLElement | undefined;
 let references: HTMLTextAreaElement | undefined;
@@ -77,5 +99,6 @@ function documentText(text: string): string {
 }
 
 export function plainText(markup: string): string {
-  return documentText(bodyText(markup));
+  // The body's text may itself be markup the feed escaped: bounded again for the second reading.
+  return documentText(markupPrefix(bodyText(markupPrefix(markup))));
 }

@@ -26,6 +26,7 @@ function controllerAt(...urls: string[]): WebViewController & { readonly history
     currentUrl: () => currentEntry(history),
     canGoBackOrForward: (steps) => canGo(history, steps),
     goBackOrForward: (steps) => void (history = go(history, steps)),
+    postToDocument: () => {},
   };
 }
 

@@ -3,11 +3,17 @@ import {
   acceptedBridgeMessage,
   bridgeLoaded,
   destinationOf,
+  documentAddress,
   frameLoaded,
   IDLE_LOADS,
   loadStarted,
+  newLoadToken,
+  spendNavigation,
+  type AppMessage,
   type Destination,
+  type DocumentMessage,
   type FrameLoads,
+  type NavigationTimes,
 } from './webViewPolicy';
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -25,6 +31,11 @@ export interface WebViewController {
    * back walks before anything else.
    */
   readonly showsOutsideSite: boolean;
+  /**
+   * Posts to the document the view loaded last, once its bridge has said it
+   * loaded; before that, or once anything else has replaced it, nothing is sent.
+   */
+  postToDocument(message: AppMessage): void;
 }
 
 export interface WebViewCallbacks {
@@ -33,6 +44,14 @@ export interface WebViewCallbacks {
   onLoadError(controller: WebViewController, url: string, code: number, message: string): void;
   /** Asked before every navigation a document starts; nothing loads until it answers. */
   onNavigationDecision(controller: WebViewController, url: string): Promise<NavigationDecision>;
+  /** Fragment keys for a document of the app's about to load (the place to open, the reading settings). */
+  documentKeys?(url: string): Readonly<Record<string, string>> | Promise<Readonly<Record<string, string>>>;
+  /** The bridge of the document loaded last has said it loaded. */
+  onDocumentLoaded?(controller: WebViewController, url: string): void;
+  /** What the reader of the document loaded last did, checked. */
+  onDocumentMessage?(controller: WebViewController, url: string, message: DocumentMessage): void;
+  /** Notes a message from the frame that was not obeyed. */
+  log?(text: string): void;
 }
 
 /** An HTML page, which carries the bridge; the app's other files (pictures, audio) do not. */
@@ -76,6 +95,11 @@ export class FrameWebView implements WebViewController {
   #disposed = false;
   #loads: FrameLoads = IDLE_LOADS;
   #settled: (() => void) | undefined;
+  /** The token given to the document loaded last, while it is one of the app's pages. */
+  #token: string | undefined;
+  /** Whether the bridge holding that token has said it loaded. */
+  #tokenLoaded = false;
+  #navigations: NavigationTimes = [];
   readonly #onMessage = (event: MessageEvent) => this.#receive(event);
   readonly #onFrameLoad = () => this.#frameLoaded();
 
@@ -112,6 +136,13 @@ export class FrameWebView implements WebViewController {
     void this.#load(new URL(path, this.win.document.baseURI).href);
   }
 
+  postToDocument(message: AppMessage): void {
+    const target = this.frame.contentWindow;
+    if (!this.#tokenLoaded || !target) return;
+    // The documents' origin is opaque, so it cannot be named: the checks above stand in for it.
+    target.postMessage({ lectorioApp: 1, ...message }, '*');
+  }
+
   currentUrl(): string | undefined {
     return currentEntry(this.#history);
   }
@@ -124,16 +155,27 @@ export class FrameWebView implements WebViewController {
     if (!canGo(this.#history, steps)) return;
     this.#history = go(this.#history, steps);
     const url = currentEntry(this.#history);
-    if (url !== undefined) this.#show(url, this.#destination(url));
+    if (url !== undefined) void this.#showAgain(url);
   }
 
   async #load(url: string): Promise<void> {
     const destination = this.#destination(url);
-    const failure = await this.#failureOf(url, destination);
+    const [failure, keys] = await Promise.all([this.#failureOf(url, destination), this.#keysFor(url, destination)]);
     if (this.#disposed) return;
     this.#history = pushEntry(this.#history, url);
     if (failure) this.callbacks.onLoadError(this, url, failure[0], failure[1]);
-    else this.#show(url, destination);
+    else this.#show(url, destination, keys);
+  }
+
+  /** Shows an entry of the view's history once more, unless the view has moved on meanwhile. */
+  async #showAgain(url: string): Promise<void> {
+    const destination = this.#destination(url);
+    const keys = await this.#keysFor(url, destination);
+    if (!this.#disposed && currentEntry(this.#history) === url) this.#show(url, destination, keys);
+  }
+
+  async #keysFor(url: string, destination: Destination): Promise<Readonly<Record<string, string>>> {
+    return destination === 'document' && isPage(url) ? ((await this.callbacks.documentKeys?.(url)) ?? {}) : {};
   }
 
   /**
@@ -147,6 +189,11 @@ export class FrameWebView implements WebViewController {
     const { loads, verdict } = frameLoaded(this.#loads, current === undefined ? undefined : this.#destination(current));
     this.#loads = loads;
     if (loads.awaiting === undefined) this.#settled?.();
+    if (verdict !== 'fine') {
+      // Whatever the frame holds now is not the document the token was given to.
+      this.#token = undefined;
+      this.#tokenLoaded = false;
+    }
     if (this.#disposed) return;
     if (verdict === 'missing' && awaited !== undefined) this.callbacks.onLoadError(this, awaited, NOT_FOUND, 'The document did not load');
     if (verdict === 'unannounced' && current !== undefined) this.callbacks.onLoadError(this, current, BLOCKED, 'The document navigated on its own');
@@ -175,17 +222,23 @@ export class FrameWebView implements WebViewController {
     }
   }
 
-  #show(url: string, destination: Destination): void {
+  #show(url: string, destination: Destination, keys: Readonly<Record<string, string>>): void {
     // Flags take effect with the frame's next document: set before it starts loading.
     this.frame.setAttribute('sandbox', destination === 'outside' ? OUTSIDE_SANDBOX : DOCUMENT_SANDBOX);
-    this.#loads = loadStarted(this.#loads, url, destination === 'document' && isPage(url));
+    const page = destination === 'document' && isPage(url);
+    this.#loads = loadStarted(this.#loads, url, page);
+    // Each load of a page gets its own token, which only that load's bridge learns.
+    this.#token = page ? newLoadToken(this.win.crypto) : undefined;
+    this.#tokenLoaded = false;
+    this.#navigations = [];
+    const address = this.#token === undefined ? url : documentAddress(url, keys, this.#token);
     // A frame's first document replaces its initial blank one; later ones are
     // swapped in place, which adds no entry to the browser's history.
     if (!this.#shown || !this.frame.contentWindow) {
       this.#shown = true;
-      this.frame.src = url;
+      this.frame.src = address;
     } else {
-      this.frame.contentWindow.location.replace(url);
+      this.frame.contentWindow.location.replace(address);
     }
   }
 
@@ -195,12 +248,31 @@ export class FrameWebView implements WebViewController {
       isFrameWindow: event.source !== null && event.source === this.frame.contentWindow,
       origin: event.origin,
       showing: current === undefined ? undefined : this.#destination(current),
+      token: this.#token,
     };
     const message = acceptedBridgeMessage(sender, event.data);
-    if (!message) return;
+    if (typeof message === 'string') {
+      // Messages of other windows are theirs, and other views' to take.
+      if (message !== 'elsewhere') this.callbacks.log?.(`Web view message ignored: ${message}`);
+      return;
+    }
+    if (current === undefined) return;
     if (message.kind === 'loaded') {
       this.#loads = bridgeLoaded(this.#loads, message.url);
       if (this.#loads.awaiting === undefined) this.#settled?.();
+      if (this.#tokenLoaded) return;
+      this.#tokenLoaded = true;
+      this.callbacks.onDocumentLoaded?.(this, current);
+      return;
+    }
+    if (message.kind !== 'navigate') {
+      this.callbacks.onDocumentMessage?.(this, current, message);
+      return;
+    }
+    const spent = spendNavigation(this.#navigations, this.win.performance.now());
+    this.#navigations = spent.times;
+    if (!spent.allowed) {
+      this.callbacks.log?.('Web view message ignored: too many navigations');
       return;
     }
     const url = message.url;

@@ -10,7 +10,6 @@ import { DOCUMENT_FOLDERS } from '../../config/shared/documents.js';
  */
 export type Destination = 'document' | 'outside' | 'unloadable';
 
-
 /**
  * Only the app's document folders and outside web addresses may be shown:
  * the rest of the app's own origin (the app shell above all) never loads in the view.
@@ -30,27 +29,144 @@ export function destinationOf(url: string, base: string): Destination {
   return inFolder ? 'document' : 'unloadable';
 }
 
-/** What the bridge script in each document posts to the app. */
-export interface BridgeMessage {
-  readonly lectorioWebView: 1;
-  readonly kind: 'navigate' | 'loaded';
-  readonly url: string;
+/** A verse of a book, as the documents number them. */
+export interface VersePlace {
+  readonly chapter: number;
+  readonly verse: number;
 }
 
-const MESSAGE_KEYS = ['kind', 'lectorioWebView', 'url'];
+export const MARK_COLORS = Object.freeze(['amarillo', 'verde', 'azul', 'rosa'] as const);
+export type MarkColor = (typeof MARK_COLORS)[number];
+
+export const READING_THEMES = Object.freeze(['oscuro', 'sepia', 'claro'] as const);
+export type ReadingTheme = (typeof READING_THEMES)[number];
+
+/** The text size steps a document offers; 1 is its own size. */
+export const MAX_TEXT_SIZE = 5;
+
+/** What the bridge of a document says: its load and its navigations, then what its reader does. */
+export type BridgeMessage =
+  | { readonly kind: 'navigate'; readonly url: string }
+  | { readonly kind: 'loaded'; readonly url: string }
+  | ({ readonly kind: 'position' } & VersePlace)
+  | { readonly kind: 'mark'; readonly verses: readonly VersePlace[]; readonly color: MarkColor }
+  | { readonly kind: 'unmark'; readonly verses: readonly VersePlace[] }
+  | { readonly kind: 'settings'; readonly theme: ReadingTheme; readonly size: number }
+  | { readonly kind: 'copy' | 'share'; readonly text: string };
+
+export type DocumentMessage = Exclude<BridgeMessage, { readonly kind: 'navigate' | 'loaded' }>;
+
+/** A verse the reader marked, and how. */
+export interface Bookmark extends VersePlace {
+  readonly color: MarkColor;
+}
+
+/** What the app tells the document it loaded; the bridge hands it to the document's handlers. */
+export type AppMessage =
+  | { readonly kind: 'state'; readonly position: VersePlace | null; readonly bookmarks: readonly Bookmark[] }
+  | { readonly kind: 'copied' };
+
+/** A bridge message as posted: the message's own fields beside the envelope's. */
+export interface ReceivedMessage {
+  /** The load token the bridge read from its document's address. */
+  readonly token: string;
+  readonly message: BridgeMessage;
+}
+
+const ENVELOPE_KEYS = ['kind', 'lectorioWebView', 'token'];
+
+/** Each kind's fields besides the envelope, in sorted order. */
+const FIELDS: Readonly<Record<BridgeMessage['kind'], readonly string[]>> = {
+  navigate: ['url'],
+  loaded: ['url'],
+  position: ['chapter', 'verse'],
+  mark: ['color', 'verses'],
+  unmark: ['verses'],
+  settings: ['size', 'theme'],
+  copy: ['text'],
+  share: ['text'],
+};
 
 /** Longer than any address a document links to; a bound on what a message can make the app parse. */
 const MAX_URL_LENGTH = 8_192;
+const MAX_VERSE_NUMBER = 200;
+const MAX_VERSES = 50;
+const MAX_TEXT_LENGTH = 4_000;
+const TOKEN = /^[0-9a-f]{32}$/;
 
-/** The message's data read as a bridge message: exactly the bridge's fields, or nothing. */
-export function bridgeMessageOf(data: unknown): BridgeMessage | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  const keys = Object.keys(data).sort();
-  if (keys.length !== MESSAGE_KEYS.length || keys.some((key, i) => key !== MESSAGE_KEYS[i])) return undefined;
-  const { lectorioWebView, kind, url } = data as Record<string, unknown>;
-  if (lectorioWebView !== 1 || (kind !== 'navigate' && kind !== 'loaded')) return undefined;
-  if (typeof url !== 'string' || url.length > MAX_URL_LENGTH) return undefined;
-  return { lectorioWebView, kind, url };
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Whether `value` has exactly `keys` (sorted) as its own keys. */
+function hasExactly(value: Record<string, unknown>, keys: readonly string[]): boolean {
+  const own = Object.keys(value).sort();
+  return own.length === keys.length && own.every((key, i) => key === keys[i]);
+}
+
+const isVerseNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_VERSE_NUMBER;
+
+/** A verse as `{ chapter, verse }` and nothing more, or nothing. */
+export function versePlaceOf(value: unknown): VersePlace | undefined {
+  if (!isRecord(value) || !hasExactly(value, ['chapter', 'verse'])) return undefined;
+  const { chapter, verse } = value;
+  return isVerseNumber(chapter) && isVerseNumber(verse) ? { chapter, verse } : undefined;
+}
+
+function verseList(value: unknown): readonly VersePlace[] | undefined {
+  if (!Array.isArray(value) || value.length < 1 || value.length > MAX_VERSES) return undefined;
+  const places = value.map(versePlaceOf);
+  return places.every((place) => place !== undefined) ? places : undefined;
+}
+
+const isOneOf = <T extends string>(values: readonly T[], value: unknown): value is T =>
+  typeof value === 'string' && (values as readonly string[]).includes(value);
+
+export const isMarkColor = (value: unknown): value is MarkColor => isOneOf(MARK_COLORS, value);
+export const isReadingTheme = (value: unknown): value is ReadingTheme => isOneOf(READING_THEMES, value);
+export const isTextSize = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_TEXT_SIZE;
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value.length >= 1 && value.length <= MAX_TEXT_LENGTH;
+
+/** The fields of a message of `kind`, checked; nothing when any is off. */
+function messageOf(kind: BridgeMessage['kind'], data: Record<string, unknown>): BridgeMessage | undefined {
+  switch (kind) {
+    case 'navigate':
+    case 'loaded':
+      return typeof data.url === 'string' && data.url.length <= MAX_URL_LENGTH ? { kind, url: data.url } : undefined;
+    case 'position': {
+      const place = versePlaceOf({ chapter: data.chapter, verse: data.verse });
+      return place && { kind, ...place };
+    }
+    case 'mark': {
+      const verses = verseList(data.verses);
+      return verses && isMarkColor(data.color) ? { kind, verses, color: data.color } : undefined;
+    }
+    case 'unmark': {
+      const verses = verseList(data.verses);
+      return verses && { kind, verses };
+    }
+    case 'settings': {
+      const { theme, size } = data;
+      return isTextSize(size) && isReadingTheme(theme) ? { kind, theme, size } : undefined;
+    }
+    case 'copy':
+    case 'share':
+      return isText(data.text) ? { kind, text: data.text } : undefined;
+  }
+}
+
+/** The message's data read as a bridge message: exactly the envelope and its kind's fields, or nothing. */
+export function bridgeMessageOf(data: unknown): ReceivedMessage | undefined {
+  if (!isRecord(data)) return undefined;
+  const { lectorioWebView, kind, token } = data;
+  if (lectorioWebView !== 1 || typeof token !== 'string' || !TOKEN.test(token)) return undefined;
+  if (typeof kind !== 'string' || !Object.hasOwn(FIELDS, kind)) return undefined;
+  const known = kind as BridgeMessage['kind'];
+  if (!hasExactly(data, [...ENVELOPE_KEYS, ...FIELDS[known]].sort())) return undefined;
+  const message = messageOf(known, data);
+  return message && { token, message };
 }
 
 /** Who sent a message, as the view sees it. */
@@ -61,16 +177,67 @@ export interface MessageSender {
   readonly origin: string;
   /** What the view's current address is. */
   readonly showing: Destination | undefined;
+  /** The token the view gave the document it loaded last, if that was one of the app's. */
+  readonly token: string | undefined;
 }
+
+/** Why a message was not obeyed, for the log. */
+export type Refusal = 'elsewhere' | 'not a document' | 'shape' | 'token';
 
 /**
  * A message the view obeys: from its own frame while that shows one of the
- * app's documents, and of the bridge's exact shape. An outside site in the
- * same frame speaks with its own origin while the view knows it shows that site.
+ * app's documents, of the bridge's exact shape, and carrying the token of the
+ * load the view started last. A page that replaced the document (a refresh, a
+ * redirect) posts from the same frame window, and may even be opaque too, but
+ * it never saw the token: the bridge took it out of the address it was given.
  */
-export function acceptedBridgeMessage(sender: MessageSender, data: unknown): BridgeMessage | undefined {
-  if (!sender.isFrameWindow || sender.origin !== 'null' || sender.showing !== 'document') return undefined;
-  return bridgeMessageOf(data);
+export function acceptedBridgeMessage(sender: MessageSender, data: unknown): BridgeMessage | Refusal {
+  if (!sender.isFrameWindow) return 'elsewhere';
+  if (sender.origin !== 'null' || sender.showing !== 'document') return 'not a document';
+  const received = bridgeMessageOf(data);
+  if (!received) return 'shape';
+  if (sender.token === undefined || received.token !== sender.token) return 'token';
+  return received.message;
+}
+
+/** A fresh load token: 128 random bits, in hex. */
+export function newLoadToken(random: Pick<Crypto, 'getRandomValues'> = crypto): string {
+  return Array.from(random.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The keys a document's address already asks for: a bare number is the old
+ * form of a chapter; an id fragment, which the bridge's keys would displace, goes.
+ */
+function fragmentKeys(hash: string): URLSearchParams {
+  const text = hash.replace(/^#/, '');
+  if (/^\d+$/.test(text)) return new URLSearchParams([['c', text]]);
+  const keys = new URLSearchParams(text.includes('=') ? text : '');
+  keys.delete('k');
+  return keys;
+}
+
+/** A document's address as the view loads it: its own fragment keys, then `keys`, then the load token. */
+export function documentAddress(url: string, keys: Readonly<Record<string, string>>, token: string): string {
+  const address = new URL(url);
+  const fragment = fragmentKeys(address.hash);
+  for (const [key, value] of Object.entries(keys)) fragment.set(key, value);
+  fragment.set('k', token);
+  address.hash = fragment.toString();
+  return address.href;
+}
+
+/** The navigations a document may start in a second; a document that asks for more is looping. */
+export const NAVIGATIONS_PER_SECOND = 5;
+
+/** When a document's last navigations were obeyed, oldest first. */
+export type NavigationTimes = readonly number[];
+
+/** Whether one more navigation fits the budget at `now`, and the times after it. */
+export function spendNavigation(times: NavigationTimes, now: number): { readonly allowed: boolean; readonly times: NavigationTimes } {
+  const recent = times.filter((time) => now - time < 1_000);
+  if (recent.length >= NAVIGATIONS_PER_SECOND) return { allowed: false, times: recent };
+  return { allowed: true, times: [...recent, now] };
 }
 
 /** Whether two addresses name the same document, fragments aside. */

@@ -1,5 +1,0 @@
-import { getAppConfig } from '../src/app/appConfig';
-import { startPicture } from '../src/pages/dashboard/tilePictures';
-
-/** The picture the start screen paints largest, as the build's own settings make the app. */
-export const START_PICTURE = startPicture(getAppConfig());

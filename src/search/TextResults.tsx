@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { PageConfig } from '../config/records';
+import { useReadableState } from '../ui/useReadableState';
+import type { VerseTarget } from '../navigation/verseTarget';
+import type { ReferenceRow, TextResults as TextResultsState, TextSearchController } from './TextSearchController';
+
+/** Rows added each time the list's end comes near. */
+const STEP = 40;
+
+export type OpenAt = (page: PageConfig, target: VerseTarget) => void;
+
+/** A typed reference, as the first row of the results: it opens its place, or says why the edition has none. */
+export function ReferenceResult({ row, onOpen }: { readonly row: ReferenceRow; readonly onOpen: OpenAt }) {
+  if (row.kind === 'NoReference') return null;
+  if (row.kind === 'ReferenceMissing') {
+    return (
+      <p class="reference-result reference-result--missing">
+        <span class="reference-result__label">{row.label}</span>
+        <span class="reference-result__note">{row.reason}</span>
+      </p>
+    );
+  }
+  return (
+    <button type="button" class="list-tile reference-result" onClick={() => onOpen(row.page, row.target)}>
+      <span class="reference-result__label">{row.label}</span>
+      <span class="reference-result__note">Ir al pasaje</span>
+    </button>
+  );
+}
+
+const countText = (count: number) => (count === 0 ? 'Ningún versículo' : count === 1 ? '1 versículo' : `${count.toLocaleString('es')} versículos`);
+
+/** The section "En el texto": the verses found, a first batch at once and more as the list is scrolled. */
+export function TextResults({ text, onOpen }: { readonly text: TextSearchController; readonly onOpen: OpenAt }) {
+  const state = useReadableState(text.results);
+  if (state.kind === 'TextNone') return null;
+  return (
+    <section class="text-results" aria-labelledby="text-results-title">
+      <h2 id="text-results-title" class="text-results__title">
+        En el texto
+      </h2>
+      {state.kind === 'TextLoading' && <p class="text-results__note">Buscando en el texto…</p>}
+      {state.kind === 'TextUnavailable' && <p class="text-results__note">La búsqueda en el texto no está disponible</p>}
+      {state.kind === 'TextFound' && <FoundVerses key={state.first} found={state} text={text} onOpen={onOpen} />}
+    </section>
+  );
+}
+
+type Found = Extract<TextResultsState, { kind: 'TextFound' }>;
+
+function FoundVerses({ found, text, onOpen }: { readonly found: Found; readonly text: TextSearchController; readonly onOpen: OpenAt }) {
+  const [verses, setVerses] = useState(found.first);
+  const asking = useRef(false);
+  const end = useRef<HTMLDivElement>(null);
+  const { count, more } = found;
+
+  useEffect(() => {
+    const marker = end.current;
+    if (!marker || verses.length >= count) return undefined;
+    let live = true;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting) || asking.current) return;
+        asking.current = true;
+        void more(verses.length, verses.length + STEP).then((next) => {
+          asking.current = false;
+          if (live && next.length > 0) setVerses([...verses, ...next]);
+        });
+      },
+      { root: marker.closest('.search-results__scroller'), rootMargin: '0px 0px 600px 0px' },
+    );
+    observer.observe(marker);
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [verses, count, more]);
+
+  return (
+    <>
+      {/* Heard as it changes, apart from the bar's own count of pages. */}
+      <p class="text-results__note text-results__count" aria-live="polite">
+        {countText(count)}
+      </p>
+      {count > 0 && (
+        <ul class="text-results__list" aria-label="Versículos">
+          {verses.map((verse) => {
+            const book = found.books[verse.book];
+            const page = book && text.pageOf(book);
+            return (
+              <li key={`${verse.book}:${verse.chapter}:${verse.verse}`}>
+                <button
+                  type="button"
+                  class="text-results__row"
+                  disabled={!page}
+                  onClick={() => page && onOpen(page, { chapter: verse.chapter, verse: verse.verse })}
+                >
+                  <span class="text-results__reference">{`${book?.[1] ?? ''} ${verse.chapter}:${verse.label}`}</span>
+                  <span class="text-results__line">{verse.pieces.map((piece, n) => (piece.marked ? <mark key={n}>{piece.text}</mark> : piece.text))}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <div ref={end} class="text-results__end" />
+    </>
+  );
+}

@@ -1,0 +1,202 @@
+import { foldText, isWordUnit } from './fold';
+import type { TextQuery } from './textQuery';
+
+/** Where a verse stands: the book's place in the book table, its chapter, and its label ("16", "3-4"). */
+export interface VersePlace {
+  readonly book: number;
+  readonly chapter: number;
+  readonly verse: number;
+  readonly label: string;
+}
+
+/** A piece of a verse's line, marked where it holds a word searched for. */
+export interface Piece {
+  readonly text: string;
+  readonly marked: boolean;
+}
+
+export class CorruptVerseFile extends Error {
+  constructor(line: number) {
+    super(`The verse file cannot be read at line ${line}`);
+    this.name = 'CorruptVerseFile';
+  }
+}
+
+const [HASH, EQUALS, DOLLAR, SPACE, DASH, ZERO, NINE] = ['#', '=', '$', ' ', '-', '0', '9'].map((c) => c.charCodeAt(0)) as [number, number, number, number, number, number, number];
+
+/**
+ * Every verse of the edition, searched by a plain scan of the verse file as it came: each word
+ * searched for becomes a pattern that takes any case and accent of its letters, which the
+ * browser's pattern engine runs over the few megabytes faster than the text could be folded.
+ */
+export class VerseText {
+  /** The verse file itself: verses are ranges of it. */
+  readonly #text: string;
+  readonly #starts: Int32Array;
+  readonly #ends: Int32Array;
+  readonly #book: Uint8Array;
+  readonly #chapter: Uint16Array;
+  readonly #verse: Uint16Array;
+  /** Labels other than the verse's number alone. */
+  readonly #labels = new Map<number, string>();
+
+  /**
+   * Reads the verse file as the build writes it: `#n` opens the n-th book, `=c` its
+   * chapter c, `$n` ends the file with the number of verses; any other line is a verse.
+   */
+  constructor(file: string) {
+    const starts: number[] = [];
+    const ends: number[] = [];
+    const books: number[] = [];
+    const chapters: number[] = [];
+    const numbers: number[] = [];
+    let book = -1;
+    let chapter = 0;
+    let total = -1;
+    let line = 0;
+    const digits = (from: number, to: number): [value: number, end: number] => {
+      let value = 0;
+      let at = from;
+      for (let code = file.charCodeAt(at); at < to && code >= ZERO && code <= NINE && at - from < 6; code = file.charCodeAt(++at)) value = value * 10 + code - ZERO;
+      return [at > from ? value : -1, at];
+    };
+    for (let at = 0; at < file.length; ) {
+      let end = file.indexOf('\n', at);
+      if (end < 0) end = file.length;
+      line += 1;
+      const first = file.charCodeAt(at);
+      if (total >= 0) throw new CorruptVerseFile(line);
+      if (first === HASH || first === EQUALS || first === DOLLAR) {
+        const [value, after] = digits(at + 1, end);
+        if (value < 0 || after !== end) throw new CorruptVerseFile(line);
+        if (first === HASH) [book, chapter] = [value, 0];
+        else if (first === EQUALS) chapter = value;
+        else total = value;
+      } else {
+        const [verse, afterNumber] = digits(at, end);
+        let [last, after] = [verse, afterNumber];
+        if (file.charCodeAt(after) === DASH) [last, after] = digits(after + 1, end);
+        if (verse < 1 || last < verse || file.charCodeAt(after) !== SPACE || after + 1 >= end || book < 0 || book > 255 || chapter < 1 || chapter > 0xffff) {
+          throw new CorruptVerseFile(line);
+        }
+        if (last > verse) this.#labels.set(numbers.length, `${verse}-${last}`);
+        starts.push(after + 1);
+        ends.push(end);
+        books.push(book);
+        chapters.push(chapter);
+        numbers.push(verse);
+      }
+      at = end + 1;
+    }
+    if (total !== numbers.length || total === 0) throw new CorruptVerseFile(line);
+    this.#text = file;
+    this.#starts = Int32Array.from(starts);
+    this.#ends = Int32Array.from(ends);
+    this.#book = Uint8Array.from(books);
+    this.#chapter = Uint16Array.from(chapters);
+    this.#verse = Uint16Array.from(numbers);
+  }
+
+  get size(): number {
+    return this.#book.length;
+  }
+
+  place(index: number): VersePlace {
+    const verse = this.#verse[index] ?? 0;
+    return { book: this.#book[index] ?? 0, chapter: this.#chapter[index] ?? 0, verse, label: this.#labels.get(index) ?? String(verse) };
+  }
+
+  /** The verses holding every term of the query, in the file's order. */
+  find(query: TextQuery): Int32Array {
+    const patterns = query.terms.map(termPattern);
+    // The longest term is the rarest, as a rule: each verse holding it is checked for the rest.
+    const longest = query.terms.reduce((best, words, i) => (words.join('').length > (query.terms[best] ?? []).join('').length ? i : best), 0);
+    const anchor = patterns[longest];
+    const others = patterns.filter((_, i) => i !== longest);
+    const found: number[] = [];
+    if (!anchor) return Int32Array.from(found);
+    const text = this.#text;
+    let index = 0;
+    anchor.lastIndex = 0;
+    for (let match = anchor.exec(text); match; match = anchor.exec(text)) {
+      const at = match.index;
+      const end = at + match[0].length;
+      while ((this.#ends[index] ?? Infinity) < at) index += 1;
+      const [from, to] = this.#bounds(index);
+      if (at < from || end > to || !isWholeWord(text, at, end)) {
+        anchor.lastIndex = at < from ? from : at + 1;
+        continue;
+      }
+      const verse = text.slice(from, to);
+      if (others.every((pattern) => firstMatch(pattern, verse, 0) !== null)) found.push(index);
+      anchor.lastIndex = to;
+    }
+    return Int32Array.from(found);
+  }
+
+  /** The verse's text, cut to begin shortly before the first word found, with those words marked. */
+  line(index: number, query: TextQuery, lead = 40): Piece[] {
+    const [from, to] = this.#bounds(index);
+    const verse = this.#text.slice(from, to);
+    const ranges: [number, number][] = [];
+    for (const pattern of query.terms.map(termPattern)) {
+      for (let match = firstMatch(pattern, verse, 0); match; match = firstMatch(pattern, verse, match[1])) ranges.push(match);
+    }
+    ranges.sort((a, b) => a[0] - b[0]);
+    let start = 0;
+    const first = ranges[0]?.[0] ?? 0;
+    if (first > lead) {
+      const space = verse.indexOf(' ', first - lead);
+      start = space >= 0 && space < first ? space + 1 : first;
+    }
+    const pieces: Piece[] = start > 0 ? [{ text: '…', marked: false }] : [];
+    let at = start;
+    for (const [s, e] of ranges) {
+      if (e <= at) continue;
+      const begin = Math.max(s, at);
+      if (begin > at) pieces.push({ text: verse.slice(at, begin), marked: false });
+      pieces.push({ text: verse.slice(begin, e), marked: true });
+      at = e;
+    }
+    if (at < verse.length) pieces.push({ text: verse.slice(at), marked: false });
+    return pieces;
+  }
+
+  #bounds(index: number): [number, number] {
+    return [this.#starts[index] ?? 0, this.#ends[index] ?? 0];
+  }
+}
+
+function isWholeWord(text: string, from: number, to: number): boolean {
+  return (from === 0 || !isWordUnit(text.charCodeAt(from - 1))) && (to >= text.length || !isWordUnit(text.charCodeAt(to)));
+}
+
+/** The first whole-word match of a pattern in a verse from a place on, as [start, end). */
+function firstMatch(pattern: RegExp, verse: string, from: number): [number, number] | null {
+  pattern.lastIndex = from;
+  for (let match = pattern.exec(verse); match; match = pattern.exec(verse)) {
+    const end = match.index + match[0].length;
+    if (isWholeWord(verse, match.index, end)) return [match.index, end];
+    pattern.lastIndex = match.index + 1;
+  }
+  return null;
+}
+
+/** Each folded unit, to every unit of the Latin letters that folds to it. */
+const VARIANTS = new Map<string, string>();
+for (let code = 0; code < 0x250; code += 1) {
+  const char = String.fromCharCode(code);
+  const folded = foldText(char);
+  VARIANTS.set(folded, (VARIANTS.get(folded) ?? '') + char);
+}
+
+const escaped = (chars: string) => [...chars].map((char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+
+/** Between the words of a phrase: anything that is no letter or digit of the Latin letters. */
+const BETWEEN = '[^0-9A-Za-z\\u00aa\\u00b5\\u00ba\\u00c0-\\u00d6\\u00d8-\\u00f6\\u00f8-\\u024f]+';
+
+/** A term as a pattern that takes any case and accent of each of its letters. */
+function termPattern(words: readonly string[]): RegExp {
+  const word = (folded: string) => [...folded].map((unit) => `[${escaped(VARIANTS.get(unit) ?? unit)}]`).join('');
+  return new RegExp(words.map(word).join(BETWEEN), 'g');
+}
