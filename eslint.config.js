@@ -121,7 +121,8 @@ const importDirection = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  // The reader script the documents carry is minified from its source in scripts/documents/.
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/webview/reader.js'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -27,7 +27,8 @@ test.describe('the Bible in the book pages', () => {
     await page.goto('/#/dashboard_1634646453_38274f3bfd');
     await page.getByRole('button', { name: 'Génesis', exact: true }).click();
     await expect(title(page, 'Génesis')).toBeVisible();
-    const chapterOne = view(page).getByRole('region', { name: 'Capítulo 1', exact: true });
+    const chapterOne = view(page).locator('[id="1"]');
+    await expect(chapterOne.getByRole('heading', { level: 2 })).toHaveText('Capítulo 1');
     await expect(chapterOne.locator('.v').first()).toHaveText(`1 ${firstVerse}`);
 
     await view(page).getByText('Capítulos', { exact: true }).click();

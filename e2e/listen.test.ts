@@ -9,23 +9,32 @@ const view = (page: Page) => page.frameLocator('.route:not([inert]) iframe.web-v
 
 /**
  * Replaces the device's speech synthesis in every frame with one that speaks nothing: it
- * logs each call to the test and ends an utterance only when the test says so.
+ * logs each call to the test and ends an utterance only when the test says so. A device that
+ * `neverStarts` takes each text and never begins to say it.
  */
-async function fakeSpeech(context: BrowserContext, voices: readonly { name: string; lang: string }[] | null) {
+async function fakeSpeech(context: BrowserContext, voices: readonly { name: string; lang: string }[] | null, { neverStarts = false } = {}) {
   const log: SpeechEntry[] = [];
   await context.exposeFunction('speechLog', (entry: SpeechEntry) => log.push(entry));
-  await context.addInitScript((voiceList) => {
+  await context.addInitScript(({ voiceList, options }) => {
     const report = (window as unknown as { speechLog: (entry: unknown) => void }).speechLog;
     if (voiceList === null) {
       Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
       return;
     }
-    type Utterance = { text: string; lang: string; voice: { name: string } | null; onend: (() => void) | null; onerror: ((e: unknown) => void) | null };
+    type Utterance = {
+      text: string;
+      lang: string;
+      voice: { name: string } | null;
+      onstart: (() => void) | null;
+      onend: (() => void) | null;
+      onerror: ((e: unknown) => void) | null;
+    };
     let current: Utterance | null = null;
     class FakeUtterance {
       text: string;
       lang = '';
       voice = null;
+      onstart = null;
       onend = null;
       onerror = null;
       constructor(text: string) {
@@ -37,6 +46,7 @@ async function fakeSpeech(context: BrowserContext, voices: readonly { name: stri
       speak(utterance: Utterance) {
         current = utterance;
         report({ op: 'speak', text: utterance.text, lang: utterance.lang, voice: utterance.voice?.name ?? null });
+        if (!options.neverStarts) utterance.onstart?.();
       },
       cancel() {
         const interrupted = current;
@@ -59,7 +69,7 @@ async function fakeSpeech(context: BrowserContext, voices: readonly { name: stri
         return done !== null;
       },
     });
-  }, voices);
+  }, { voiceList: voices, options: { neverStarts } });
   return log;
 }
 
@@ -144,16 +154,31 @@ test.describe('listening to a chapter', () => {
     }
   });
 
-  for (const [name, voices] of [
-    ['no Spanish voice', [{ name: 'English', lang: 'en-GB' }]],
-    ['no speech synthesis', null],
+  for (const [name, voices, why] of [
+    ['no Spanish voice', [{ name: 'English', lang: 'en-GB' }], 'este dispositivo no tiene una voz en español'],
+    ['no speech synthesis', null, 'este navegador no puede leer el texto en voz alta'],
+    // A device without any voice may never say its list of voices is ready.
+    ['no voice at all', [], 'este dispositivo no tiene una voz en español'],
   ] as const) {
-    test(`offers no control where the browser has ${name}`, async ({ page, context }) => {
+    test(`says why it offers no control where the browser has ${name}`, async ({ page, context }) => {
       const log = await fakeSpeech(context, voices);
       await openRut(page);
+      await expect(view(page).locator('.listen-note')).toHaveText(`Escuchar no está disponible: ${why}.`);
       await expect(view(page).getByRole('heading', { level: 2, name: 'Capítulo 1' })).toBeVisible();
       await expect(view(page).getByRole('button', { name: /Escuchar/ })).toHaveCount(0);
       expect(log).toEqual([]);
     });
   }
+
+  test('gives up and says so when the device never starts to speak', async ({ page, context }) => {
+    await page.clock.install();
+    const log = await fakeSpeech(context, [{ name: 'Español', lang: 'es-ES' }], { neverStarts: true });
+    await openRut(page);
+    await view(page).getByRole('button', { name: 'Escuchar: Capítulo 1', exact: true }).click();
+    await expect.poll(() => spoken(log)).toEqual(['Capítulo 1']);
+    await page.clock.runFor(10_000);
+    await expect(view(page).getByRole('alert')).toHaveText('No se pudo empezar a leer en voz alta. Inténtelo de nuevo más tarde.');
+    await expect(view(page).getByRole('button', { name: 'Escuchar: Capítulo 1', exact: true })).toBeVisible();
+    expect(log.at(-1)).toEqual({ op: 'cancel' });
+  });
 });

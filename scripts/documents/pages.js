@@ -44,30 +44,70 @@ const pageRef = (row) => (row ? { id: row[0], title: row[1] } : null);
 export const NOT_INSTALLED = 'El texto de la Biblia no está instalado en esta copia de la aplicación. Mientras tanto, puede leerlo en la Biblia de la Santa Sede.';
 
 /**
+ * Where a left-out part belongs inside a book the edition does have, and how the edition's numbers
+ * meet a Catholic Bible's there.
+ * @type {Readonly<Record<string, { chapter: number, verse: number, text: string }>>}
+ */
+const PLACED_PARTS = Object.freeze({
+  Dan: {
+    chapter: 3,
+    verse: 23,
+    text:
+      'Aquí una Biblia católica lee la parte griega de Daniel, que esta edición no incluye. Una Biblia católica la numera 3,24–90, ' +
+      'y numera los versículos 3,24–30 de esta edición como 3,91–97. Puede leerla en la Biblia de la Santa Sede.',
+  },
+});
+
+/**
+ * A short name of the edition for references: the one the edition gives, else the initials of its
+ * title's words and its numbers ("Reina Valera 1909" → "RV1909").
+ * @param {{ title: string, abbreviation?: string }} edition
+ */
+export function editionAbbreviation(edition) {
+  if (edition.abbreviation?.trim()) return edition.abbreviation.trim();
+  return edition.title
+    .split(/\s+/)
+    .map((word) => (/^\d+$/.test(word) ? word : /^\p{Lu}/u.test(word) ? word[0] : ''))
+    .join('');
+}
+
+/**
+ * How a reference names the book: "1º Samuel" is cited "1 Samuel".
+ * @param {string} title
+ */
+export const referenceName = (title) => title.replace(/^(\d)[ºª] /, '$1 ');
+
+/** @typedef {Pick<BookDocument, 'chapters' | 'chapterWord' | 'notice' | 'partsNotice' | 'placedNotices' | 'edition'>} BookText */
+
+/**
  * The text of a book, or the notice that stands in for what the edition lacks.
  * @param {string} title
  * @param {OsisEdition | null} edition
  * @param {string} veritana page id of the "Veritana Vatican" page
- * @returns {Pick<BookDocument, 'chapters' | 'chapterWord' | 'notice' | 'endNotice' | 'edition'>}
+ * @returns {BookText}
  */
 function bookText(title, edition, veritana) {
   const canon = canonBook(title);
   const link = { id: veritana, text: `Leer ${title} en Veritana Vatican` };
   const chapterWord = canon.chapterWord ?? 'Capítulo';
-  if (!edition) return { chapters: [], chapterWord, notice: { text: NOT_INSTALLED, link }, endNotice: null, edition: null };
-  const line = { title: edition.title, rights: edition.rights };
+  /** @type {BookText} */
+  const none = { chapters: [], chapterWord, notice: null, partsNotice: null, placedNotices: [], edition: null };
+  if (!edition) return { ...none, notice: { text: NOT_INSTALLED, link } };
+  const line = { title: edition.title, rights: edition.rights, abbreviation: editionAbbreviation(edition) };
   const book = edition.books.get(canon.osis);
   if (!book) {
     const text = `Esta edición de la Biblia (${edition.title}) no incluye el libro de ${title}. Puede leerlo en la Biblia de la Santa Sede.`;
-    return { chapters: [], chapterWord, notice: { text, link }, endNotice: null, edition: line };
+    return { ...none, notice: { text, link }, edition: line };
   }
   const greek = canon.greekParts;
   const lastChapter = book.chapters[book.chapters.length - 1]?.number ?? 0;
-  const endNotice =
-    greek && lastChapter < greek.lastChapter
-      ? { text: `Esta edición de la Biblia (${edition.title}) no incluye las partes griegas de ${title} (${greek.passages}). Puede leerlas en la Biblia de la Santa Sede.`, link }
-      : null;
-  return { chapters: book.chapters, chapterWord, notice: null, endNotice, edition: line };
+  const lacksGreek = greek !== undefined && lastChapter < greek.lastChapter;
+  const partsNotice = lacksGreek
+    ? { text: `Esta edición de la Biblia (${edition.title}) no incluye las partes griegas de ${title} (${greek.passages}). Puede leerlas en la Biblia de la Santa Sede.`, link }
+    : null;
+  const placed = lacksGreek ? PLACED_PARTS[canon.osis] : undefined;
+  const placedNotices = placed ? [{ chapter: placed.chapter, verse: placed.verse, notice: { text: placed.text, link } }] : [];
+  return { ...none, chapters: book.chapters, partsNotice, placedNotices, edition: line };
 }
 
 /**
@@ -90,6 +130,7 @@ export function bookDocuments(catalogue, edition) {
             title,
             collection: name,
             kind: 'book',
+            reference: referenceName(title),
             ...bookText(title, edition, veritana),
             neighbours: { label: `Libros del ${name}`, previous: pageRef(books[i - 1]), next: pageRef(books[i + 1]) },
             related: [{ id: veritana, text: `Leer el ${name} en Veritana Vatican` }],
@@ -111,7 +152,9 @@ export function bookDocuments(catalogue, edition) {
       chapters: [],
       chapterWord: 'Capítulo',
       notice: { text: 'El audio de los Salmos estará disponible en esta página.', link: null },
-      endNotice: null,
+      partsNotice: null,
+      placedNotices: [],
+      reference: audioTitle,
       edition: null,
       neighbours: null,
       related: [{ id: salmos[0], text: 'Leer el libro de los Salmos' }],

@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BRIDGE_PATH, READER_PATH } from '../../src/config/shared/documents.js';
+import { DARK_PALETTE } from '../../src/config/shared/palette.js';
 import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
 
 /**
@@ -39,6 +41,14 @@ import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
  */
 
 /**
+ * A notice printed after one verse of a chapter.
+ * @typedef {object} PlacedNotice
+ * @property {number} chapter
+ * @property {number} verse
+ * @property {Notice} notice
+ */
+
+/**
  * The data of one book's document.
  * @typedef {object} BookDocument
  * @property {string} title
@@ -47,8 +57,10 @@ import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
  * @property {readonly Chapter[]} chapters the book's text
  * @property {string} chapterWord heads each chapter: "Capítulo", "Salmo"
  * @property {Notice | null} notice shown in place of the text when there is none
- * @property {Notice | null} endNotice shown after the text: what the edition leaves out of the book
- * @property {{ title: string, rights: string } | null} edition the edition's name and licence line
+ * @property {Notice | null} partsNotice shown above the text: what the edition leaves out of the book
+ * @property {readonly PlacedNotice[]} placedNotices shown within the text, where the parts left out belong
+ * @property {string} reference how a verse reference names the book: "1 Samuel" in "1 Samuel 3:4"
+ * @property {{ title: string, rights: string, abbreviation: string } | null} edition the edition's name, licence line and short name
  * @property {Neighbours | null} neighbours
  * @property {readonly PageLink[]} related further reading, shown as buttons
  */
@@ -60,17 +72,18 @@ import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
  */
 
 
-const WEBVIEW_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../public/webview');
+const HERE = dirname(fileURLToPath(import.meta.url));
+const PUBLIC_DIR = join(HERE, '../../public');
 
 /**
  * The web view's link bridge, carried inline: a sandboxed document is no client of
  * the app's service worker, so a script it fetched would be missing offline. The
  * host allows exactly this text by its hash.
  */
-export const BRIDGE_SOURCE = readFileSync(join(WEBVIEW_DIR, 'bridge.js'), 'utf8');
+export const BRIDGE_SOURCE = readFileSync(join(PUBLIC_DIR, BRIDGE_PATH), 'utf8');
 
 /** What a book does on the page (chapter index, listening), inline and allowed by its hash like the bridge. */
-export const READER_SOURCE = readFileSync(join(WEBVIEW_DIR, 'reader.js'), 'utf8');
+export const READER_SOURCE = readFileSync(join(PUBLIC_DIR, READER_PATH), 'utf8');
 
 const ESCAPES = /** @type {const} */ ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' });
 
@@ -86,189 +99,27 @@ export function escapeHtml(text) {
 /** @param {string} id */
 const href = (id) => escapeHtml(INTERNAL_LINK_PREFIX + id);
 
-const BASE_STYLE = `
-      :root {
-        color-scheme: dark;
-        --background: #1d1f1f;
-        --text: #ffffff;
-        --muted: #c9cccc;
-        --primary: #48c7a9;
-        --surface: #310c78;
-        --secondary: #f491e1;
-        --line: #3a3d3d;
-      }
-      *, *::before, *::after { box-sizing: border-box; }
-      html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
-      body {
-        margin: 0;
-        background: var(--background);
-        color: var(--text);
-        font: 400 1.0625rem/1.65 system-ui, Roboto, 'Segoe UI', 'Helvetica Neue', Arial, sans-serif;
-        -webkit-font-smoothing: antialiased;
-      }
-      a { color: var(--primary); }
-      a:focus-visible { outline: 3px solid var(--secondary); outline-offset: 3px; }
-      svg { display: block; }`;
+/**
+ * A stylesheet beside this file, as the documents carry it: without its comments and indentation.
+ * @param {string} name
+ */
+function stylesheet(name) {
+  const css = readFileSync(join(HERE, name), 'utf8');
+  return css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\n\s*/g, '\n').trim();
+}
 
-const BOOK_STYLE = `${BASE_STYLE}
-      header {
-        background: linear-gradient(160deg, #3d1294 0%, var(--surface) 70%);
-        border-bottom: 3px solid var(--primary);
-        border-radius: 0 0 1.25rem 1.25rem;
-        padding: 2.25rem 1.25rem 1.75rem;
-      }
-      header > *, main, nav { max-width: 36rem; margin-left: auto; margin-right: auto; }
-      .collection {
-        margin-bottom: 0.375rem;
-        color: var(--primary);
-        font-size: 0.875rem;
-        font-weight: 700;
-        letter-spacing: 0.08em;
-        text-transform: uppercase;
-      }
-      h1 { margin: 0; font-size: 2.125rem; font-weight: 600; line-height: 1.2; overflow-wrap: anywhere; text-wrap: balance; }
-      main, nav { padding: 0 1.25rem; }
-      main { padding-top: 1.75rem; }
-      .notice {
-        display: grid;
-        grid-template-columns: auto 1fr;
-        gap: 1rem;
-        align-items: center;
-        margin: 0 0 1.5rem;
-        padding: 1.25rem;
-        border: 1px solid var(--line);
-        border-radius: 1rem;
-        background: #252828;
-        color: var(--muted);
-      }
-      .notice p { margin: 0; }
-      .notice .button { grid-column: 1 / -1; }
-      .chapters { max-width: 36rem; margin: 1.25rem auto 0; padding: 0 1.25rem; }
-      .chapters summary {
-        display: inline-flex;
-        align-items: center;
-        min-height: 3rem;
-        padding: 0.5rem 1.25rem;
-        border: 2px solid var(--primary);
-        border-radius: 999px;
-        color: var(--primary);
-        font-weight: 600;
-        cursor: pointer;
-      }
-      .chapters summary:focus-visible, button:focus-visible { outline: 3px solid var(--secondary); outline-offset: 3px; }
-      .chapters nav { padding: 0; }
-      .chapters ol {
-        display: grid;
-        grid-template-columns: repeat(auto-fill, minmax(2.75rem, 1fr));
-        gap: 0.5rem;
-        margin: 1rem 0 0;
-        padding: 0;
-        list-style: none;
-      }
-      .chapters a {
-        display: flex;
-        align-items: center;
-        justify-content: center;
-        min-height: 2.75rem;
-        border-radius: 0.625rem;
-        background: var(--surface);
-        color: var(--text);
-        font-variant-numeric: tabular-nums;
-        text-decoration: none;
-      }
-      .chapters a:active { background: #451aa0; }
-      /* Chapters off screen are laid out only when reached, so a long book opens as fast as a short one. */
-      .chapter { margin-bottom: 2rem; scroll-margin-top: 1rem; content-visibility: auto; contain-intrinsic-size: auto 40rem; }
-      .chapter:focus { outline: none; }
-      .chapter-head { display: flex; gap: 0.75rem; align-items: center; justify-content: space-between; margin: 0 0 0.75rem; }
-      h2 { margin: 0 0 0.75rem; color: var(--primary); font-size: 1.25rem; font-weight: 600; line-height: 1.3; }
-      .chapter-head h2 { margin: 0; }
-      h3 { margin: 1.25rem 0 0.5rem; font-size: 1.0625rem; font-weight: 600; line-height: 1.35; }
-      .psalm-title { margin: 0 0 0.5rem; color: var(--muted); font-style: italic; }
-      .chapter p { margin: 0 0 0.75rem; line-height: 1.75; }
-      .v sup { margin: 0 0.05em 0 0.1em; color: var(--secondary); font-size: 0.7em; font-weight: 700; line-height: 0; }
-      .v.reading { background: rgba(72, 199, 169, 0.22); border-radius: 0.25rem; box-decoration-break: clone; -webkit-box-decoration-break: clone; }
-      .listen { display: flex; flex-wrap: wrap; gap: 0.5rem; }
-      .listen button {
-        min-height: 2.75rem;
-        padding: 0.375rem 1rem;
-        border: 2px solid var(--primary);
-        border-radius: 999px;
-        background: transparent;
-        color: var(--primary);
-        font: inherit;
-        font-size: 0.9375rem;
-        font-weight: 600;
-        cursor: pointer;
-      }
-      .listen button:active { background: var(--primary); color: var(--background); }
-      footer { max-width: 36rem; margin: 0 auto; padding: 0 1.25rem 2.5rem; color: var(--muted); font-size: 0.875rem; }
-      footer p { margin: 0; }
-      nav { padding-top: 1.5rem; padding-bottom: 2.5rem; }
-      nav ul { margin: 0; padding: 0; list-style: none; }
-      .related li + li { margin-top: 0.75rem; }
-      .button {
-        display: flex;
-        align-items: center;
-        justify-content: center;
-        min-height: 3rem;
-        padding: 0.75rem 1.25rem;
-        border: 2px solid var(--primary);
-        border-radius: 999px;
-        font-weight: 600;
-        line-height: 1.35;
-        text-align: center;
-        text-decoration: none;
-      }
-      .button:active { background: var(--primary); color: var(--background); }
-      .neighbours {
-        display: grid;
-        grid-template-columns: 1fr 1fr;
-        gap: 0.75rem;
-        margin-top: 1.75rem;
-        padding-top: 1.75rem;
-        border-top: 1px solid var(--line);
-      }
-      .neighbours .next { grid-column: 2; text-align: right; }
-      .neighbours a {
-        display: block;
-        height: 100%;
-        min-height: 3rem;
-        padding: 0.75rem 0.875rem;
-        border-radius: 0.875rem;
-        background: var(--surface);
-        color: var(--text);
-        font-size: 1rem;
-        line-height: 1.35;
-        text-decoration: none;
-        overflow-wrap: break-word;
-      }
-      .neighbours a:active { background: #451aa0; }
-      .neighbours small {
-        display: block;
-        margin-bottom: 0.25rem;
-        color: var(--muted);
-        font-size: 0.8125rem;
-        letter-spacing: 0.06em;
-        text-transform: uppercase;
-      }
-      .neighbours span[aria-hidden] { color: var(--primary); }`;
-
-const ERROR_STYLE = `${BASE_STYLE}
-      main {
-        display: flex;
-        flex-direction: column;
-        align-items: center;
-        justify-content: center;
-        min-height: 100vh;
-        min-height: 100dvh;
-        max-width: 26rem;
-        margin: 0 auto;
-        padding: 2rem 1.5rem;
-        text-align: center;
-      }
-      h1 { margin: 1.75rem 0 0.75rem; font-size: 1.625rem; font-weight: 600; line-height: 1.25; text-wrap: balance; }
-      p { margin: 0; color: var(--muted); }`;
+// The app's own colours, from their one home; the stylesheets name them as variables.
+const PALETTE_STYLE = `:root {
+--background: ${DARK_PALETTE.background};
+--text: ${DARK_PALETTE.onBackground};
+--primary: ${DARK_PALETTE.primary};
+--app-primary: ${DARK_PALETTE.primary};
+--surface: ${DARK_PALETTE.surface};
+--secondary: ${DARK_PALETTE.secondary};
+}`;
+const BASE_STYLE = `${PALETTE_STYLE}\n${stylesheet('base.css')}`;
+const BOOK_STYLE = `${BASE_STYLE}\n${stylesheet('book.css')}`;
+const ERROR_STYLE = `${BASE_STYLE}\n${stylesheet('error.css')}`;
 
 /** The notice's icons; decorative, the notice says it in words. */
 const NOTICE_ICONS = {
@@ -309,7 +160,8 @@ function documentShell({ title, style, body, scripts }) {
 ${scripts.map((source) => `    <script>${source}</script>\n`).join('')}    <meta name="viewport" content="width=device-width, initial-scale=1">
     <meta name="color-scheme" content="dark">
     <title>${escapeHtml(title)}</title>
-    <style>${style}
+    <style>
+${style}
     </style>
   </head>
   <body>
@@ -319,27 +171,32 @@ ${body}
 `;
 }
 
-/** Books this short show their chapter index open; longer ones keep it folded above the text. */
-const OPEN_INDEX_CHAPTERS = 21;
-
 /** @param {Verse} verse @param {number} chapter */
 function renderVerse(verse, chapter) {
   const text = verse.parts.map((part) => (part.added ? `<i>${escapeHtml(part.text)}</i>` : part.opening ? `<span class="opening">${escapeHtml(part.text)}</span>` : escapeHtml(part.text))).join('');
-  return `<span class="v" id="v${chapter}-${verse.number}"><sup>${escapeHtml(verse.label)}</sup> ${text}</span>`;
+  // The no-break space keeps a verse's number on the line of its first word.
+  return `<span class="v" id="v${chapter}-${verse.number}"><sup>${escapeHtml(verse.label)}</sup>&nbsp;${text}</span>`;
 }
 
+/** @param {Verse} verse */
+const verseLength = (verse) => verse.label.length + 1 + verse.parts.reduce((sum, part) => sum + part.text.length, 0);
+
 /**
- * A chapter's verses run on as one paragraph, broken where a title stands.
+ * A chapter's verses run on as one paragraph, broken where a title or a notice stands. Its
+ * length and count of blocks let the reader estimate its height before it is laid out.
  * @param {Chapter} chapter
  * @param {string} word
  * @param {boolean} first
+ * @param {readonly PlacedNotice[]} placed
+ * @param {'book' | 'audio'} kind
  */
-function renderChapter(chapter, word, first) {
+function renderChapter(chapter, word, first, placed, kind) {
   const n = chapter.number;
   /** @type {string[]} */
   const blocks = [];
   /** @type {string[]} */
   let paragraph = [];
+  let length = 0;
   // The bench times the first verses' paint by this mark.
   let timing = first ? ' elementtiming="book-text"' : '';
   const flush = () => {
@@ -352,26 +209,70 @@ function renderChapter(chapter, word, first) {
     if (verse.headings.length > 0) flush();
     for (const heading of verse.headings) {
       blocks.push(heading.kind === 'psalm' ? `<p class="psalm-title">${escapeHtml(heading.text)}</p>` : `<h3>${escapeHtml(heading.text)}</h3>`);
+      length += heading.text.length;
     }
     paragraph.push(renderVerse(verse, n));
+    length += verseLength(verse);
+    for (const { notice } of placed.filter((p) => p.chapter === n && p.verse === verse.number)) {
+      flush();
+      blocks.push(renderNotice(notice, kind));
+    }
   }
   flush();
-  return `      <section class="chapter" id="${n}" tabindex="-1" aria-labelledby="c${n}">
-        <h2 id="c${n}">${escapeHtml(word)} ${n}</h2>
+  return `      <section class="chapter" id="${n}" tabindex="-1" data-length="${length}" data-blocks="${blocks.length}">
+        <h2>${escapeHtml(word)} ${n}</h2>
         ${blocks.join('\n        ')}
       </section>`;
 }
 
-/** @param {readonly Chapter[]} chapters */
-function renderChapterIndex(chapters) {
-  if (chapters.length < 2) return '';
+/**
+ * The bar kept at the top while reading: where the reader is, the chapters before and after,
+ * the index of chapters and the text's settings.
+ * @param {readonly Chapter[]} chapters
+ * @param {string} chapterWord
+ */
+function renderBar(chapters, chapterWord) {
+  const word = escapeHtml(chapterWord);
   const links = chapters.map(({ number }) => `<li><a href="#${number}">${number}</a></li>`).join('');
-  return `    <details class="chapters"${chapters.length <= OPEN_INDEX_CHAPTERS ? ' open' : ''}>
-      <summary>Capítulos</summary>
-      <nav aria-label="Capítulos"><ol>${links}</ol></nav>
-    </details>
+  const index =
+    chapters.length < 2
+      ? ''
+      : `
+        <details class="chapters">
+          <summary>Capítulos</summary>
+          <nav class="panel" aria-label="Capítulos"><ol>${links}</ol></nav>
+        </details>`;
+  const steps = chapters.length < 2;
+  const themes = THEMES.map(([value, name]) => `<label><input type="radio" name="tema" value="${value}"><span>${name}</span></label>`).join('');
+  return `    <div class="bar">
+      <div class="bar-row">
+        <button type="button" class="step" data-step="-1" aria-label="${word} anterior"${steps ? ' hidden' : ''} disabled>‹</button>
+        <span class="current">${word} ${chapters[0]?.number ?? ''}</span>
+        <button type="button" class="step" data-step="1" aria-label="${word} siguiente"${steps ? ' hidden' : ''}>›</button>${index}
+        <details class="texto">
+          <summary>Texto</summary>
+          <div class="panel">
+            <div class="size" role="group" aria-labelledby="size-label">
+              <span id="size-label">Tamaño del texto</span>
+              <button type="button" data-size="-1" aria-label="Texto más pequeño">A−</button>
+              <output aria-live="polite">100 %</output>
+              <button type="button" data-size="1" aria-label="Texto más grande">A+</button>
+            </div>
+            <fieldset class="themes"><legend>Tema</legend>${themes}</fieldset>
+          </div>
+        </details>
+      </div>
+    </div>
+    <details class="marks" hidden><summary>Marcadores</summary><ul></ul></details>
 `;
 }
+
+/** The reading themes, by the value the fragment and the settings message use. */
+const THEMES = /** @type {const} */ ([
+  ['oscuro', 'Oscuro'],
+  ['sepia', 'Sepia'],
+  ['claro', 'Claro'],
+]);
 
 /**
  * @param {Notice} notice
@@ -408,17 +309,20 @@ ${items.join('\n')}
  * @returns {string} the page's document (see pageDocumentPath)
  */
 export function renderBookDocument(book) {
+  const hasText = book.chapters.length > 0;
   const content = [
-    ...book.chapters.map((chapter, i) => renderChapter(chapter, book.chapterWord, i === 0)),
-    ...[book.notice, book.endNotice].filter((notice) => notice !== null).map((notice) => renderNotice(notice, book.kind)),
+    ...[book.notice, book.partsNotice].filter((notice) => notice !== null).map((notice) => renderNotice(notice, book.kind)),
+    ...book.chapters.map((chapter, i) => renderChapter(chapter, book.chapterWord, i === 0, book.placedNotices, book.kind)),
   ].join('\n');
   const related = book.related.map((link) => `        <li><a class="button" href="${href(link.id)}">${escapeHtml(link.text)}</a></li>`);
   const edition = book.edition ? `\n    <footer><p>${escapeHtml(book.edition.title)} · ${escapeHtml(book.edition.rights)}</p></footer>` : '';
+  // What copied and shared verses are signed with: «…» Juan 3:16 (RV1909).
+  const cite = hasText ? ` data-book="${escapeHtml(book.reference)}" data-edition="${escapeHtml(book.edition?.abbreviation ?? '')}" data-word="${escapeHtml(book.chapterWord)}"` : '';
   const body = `    <header>
       <p class="collection">${escapeHtml(book.collection)}</p>
       <h1>${escapeHtml(book.title)}</h1>
     </header>
-${renderChapterIndex(book.chapters)}    <main>
+${hasText ? renderBar(book.chapters, book.chapterWord) : ''}    <main${cite}>
 ${content}
     </main>
     <nav aria-label="Seguir leyendo">
@@ -426,7 +330,7 @@ ${content}
 ${related.join('\n')}
       </ul>${renderNeighbours(book.neighbours)}
     </nav>${edition}`;
-  const scripts = book.chapters.length > 0 ? [BRIDGE_SOURCE, READER_SOURCE] : [BRIDGE_SOURCE];
+  const scripts = hasText ? [BRIDGE_SOURCE, READER_SOURCE] : [BRIDGE_SOURCE];
   return documentShell({ title: book.title, style: BOOK_STYLE, body, scripts });
 }
 

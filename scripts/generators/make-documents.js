@@ -1,10 +1,12 @@
-// Writes the error documents the app shows in its web view. Run with `npm run documents` when
-// their template changes; the outputs are committed under public/. The book documents hold the
-// Bible's text, which is not ours to commit: the build makes them (scripts/vite/bibleDocuments.ts).
+// Writes the error documents the app shows in its web view and the book documents' reader script.
+// Run with `npm run documents` when their template or the reader's source changes; the outputs are
+// committed under public/. The book documents hold the Bible's text, which is not ours to commit:
+// the build makes them (scripts/vite/bibleDocuments.ts).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { errorFiles } from '../documents/pages.js';
+import { READER_OUTPUT, readerScript } from '../documents/readerScript.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 export const PUBLIC_DIR = join(ROOT, 'public');
@@ -23,7 +25,18 @@ export async function writeErrorDocuments(outDir) {
   return files.map((file) => file.path);
 }
 
+/**
+ * @param {string} outDir
+ * @returns {Promise<string>} the path written, relative to outDir
+ */
+export async function writeReaderScript(outDir) {
+  const out = join(outDir, READER_OUTPUT);
+  await mkdir(dirname(out), { recursive: true });
+  await writeFile(out, readerScript());
+  return READER_OUTPUT;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const written = await writeErrorDocuments(PUBLIC_DIR);
+  const written = [...(await writeErrorDocuments(PUBLIC_DIR)), await writeReaderScript(PUBLIC_DIR)];
   console.log(`${written.length} documents written under public/`);
 }

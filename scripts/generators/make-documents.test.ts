@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../../src/config/catalogue/books';
 import { ROUTES } from '../../src/config/catalogue/routes';
 import { parseOsis, type OsisEdition } from '../bible/osis.js';
-import { ERROR_PAGES, NOT_INSTALLED, bookFiles, errorFiles, type Catalogue } from '../documents/pages.js';
+import { ERROR_PAGES, NOT_INSTALLED, bookFiles, editionAbbreviation, errorFiles, referenceName, type Catalogue } from '../documents/pages.js';
+import { READER_OUTPUT, readerScript } from '../documents/readerScript.js';
 import { BRIDGE_SOURCE, READER_SOURCE, renderBookDocument, type BookDocument } from '../documents/template.js';
 import { PUBLIC_DIR, writeErrorDocuments } from './make-documents.js';
 
@@ -117,6 +118,8 @@ describe('book documents', () => {
     expect(doc.querySelectorAll('body > header, body > main, body > nav[aria-label]')).toHaveLength(3);
     expect(doc.querySelectorAll('main .chapter').length > 0).toBe(hasText);
     expect(doc.querySelectorAll('main > .notice').length > 0).toBe(!hasText || title === 'Daniel');
+    // One landmark for the book; its chapters are found by their headings.
+    expect(doc.querySelectorAll('main section[aria-labelledby], main section[aria-label], main [role="region"]')).toHaveLength(0);
     const links = [...doc.querySelectorAll('a')].map((a) => a.getAttribute('href') ?? '');
     expect(links.filter((href) => !href.startsWith('#')).every((href) => href.startsWith('kestromV3://custompage_') || href === VERITANA)).toBe(true);
     expect([...doc.querySelectorAll('a')].map((a) => [a.getAttribute('href'), text(a)])).toContainEqual(related);
@@ -124,21 +127,26 @@ describe('book documents', () => {
 
   it('shows a book’s chapters with an index that jumps to each, its titles, and small verse numbers', () => {
     const doc = bookDocument('Rut');
-    const index = [...doc.querySelectorAll('details.chapters nav[aria-label="Capítulos"] a')].map((a) => a.getAttribute('href'));
+    const index = [...doc.querySelectorAll('.bar details.chapters nav[aria-label="Capítulos"] a')].map((a) => a.getAttribute('href'));
     const chapters = [...doc.querySelectorAll('main > section.chapter')];
     expect(index).toEqual(chapters.map((section) => `#${section.id}`));
     expect(
       chapters.map((section) => ({
-        heading: text(doc.getElementById(section.getAttribute('aria-labelledby') ?? '')),
-        blocks: [...section.querySelectorAll('h3, p')].map((block) =>
+        heading: text(section.querySelector('h2')),
+        length: Number(section.getAttribute('data-length')),
+        blocks: Number(section.getAttribute('data-blocks')),
+        content: [...section.querySelectorAll('h3, p')].map((block) =>
           block.tagName === 'H3' ? `## ${text(block)}` : [...block.querySelectorAll('.v')].map((v) => `${text(v.querySelector('sup'))}|${text(v)}|${v.id}`),
         ),
       })),
     ).toEqual([
-      { heading: 'Capítulo 1', blocks: ['## El campo', ['1|1 Había un campo.|v1-1', '2-3|2-3 Y un río.|v1-2'], '## El río', ['4|4 Y el mar.|v1-4']] },
-      { heading: 'Capítulo 2', blocks: [['1|1 Segundo.|v2-1']] },
+      { heading: 'Capítulo 1', length: 55, blocks: 4, content: ['## El campo', ['1|1 Había un campo.|v1-1', '2-3|2-3 Y un río.|v1-2'], '## El río', ['4|4 Y el mar.|v1-4']] },
+      { heading: 'Capítulo 2', length: 10, blocks: 1, content: [['1|1 Segundo.|v2-1']] },
     ]);
     expect(text(doc.querySelector('#v1-1 i'))).toBe('un');
+    // A no-break space holds each number to its first word.
+    expect(doc.getElementById('v1-1')?.innerHTML).toBe('<sup>1</sup>&nbsp;Había <i>un</i> campo.');
+    expect(doc.querySelector('main')?.dataset).toMatchObject({ book: 'Rut', edition: 'BP', word: 'Capítulo' });
     expect(text(doc.querySelector('footer'))).toBe('Biblia de Prueba · Dominio de prueba');
     expect([...doc.querySelectorAll('[elementtiming]')].map((e) => e.closest('.v, p')?.querySelector('.v')?.id)).toEqual(['v1-1']);
   });
@@ -162,13 +170,35 @@ describe('book documents', () => {
   );
 
   it.each([
-    { title: 'Daniel', notice: 'Esta edición de la Biblia (Biblia de Prueba) no incluye las partes griegas de Daniel (3,24–90 y los capítulos 13 y 14). Puede leerlas en la Biblia de la Santa Sede.' },
-    { title: 'Ester', notice: undefined },
-  ])('$title says after its text whether the Greek parts are left out', ({ title, notice }) => {
+    {
+      title: 'Daniel',
+      top: 'Esta edición de la Biblia (Biblia de Prueba) no incluye las partes griegas de Daniel (3,24–90 y los capítulos 13 y 14). Puede leerlas en la Biblia de la Santa Sede.',
+    },
+    { title: 'Ester', top: undefined },
+  ])('$title says above its text whether the Greek parts are left out', ({ title, top }) => {
     const doc = bookDocument(title);
-    const after = doc.querySelector('main > section.chapter:last-of-type ~ .notice');
-    expect(text(after?.querySelector('p'))).toBe(notice);
-    if (notice) expect(after?.querySelector('a')?.getAttribute('href')).toBe(VERITANA);
+    const before = doc.querySelector('main > .notice:first-child');
+    expect(text(before?.querySelector('p'))).toBe(top);
+    if (top) expect(before?.querySelector('a')?.getAttribute('href')).toBe(VERITANA);
+    expect(doc.querySelectorAll('main > section.chapter ~ .notice')).toHaveLength(0);
+  });
+
+  it('says at Daniel 3:23 that the Greek section belongs there, and how its verses are numbered', async () => {
+    const daniel = await parseOsis(
+      `<osis><osisText osisIDWork="P"><header><work osisWork="P"><title>Biblia de Prueba</title></work></header><div type="book" osisID="Dan">
+        <chapter osisID="Dan.3"><verse osisID="Dan.3.22">Antes.</verse><verse osisID="Dan.3.23">Cayeron.</verse><verse osisID="Dan.3.24">Se espantó.</verse></chapter>
+      </div></osisText></osis>`,
+      { source: 'fixture' },
+    );
+    const doc = bookDocument('Daniel', bookFiles(CATALOGUE, daniel));
+    const chapter = doc.getElementById('3');
+    expect([...(chapter?.children ?? [])].map((block) => (block.classList.contains('notice') ? 'notice' : block.querySelector('.v:last-child')?.id ?? block.tagName))).toEqual([
+      'H2',
+      'v3-23',
+      'notice',
+      'v3-24',
+    ]);
+    expect(text(chapter?.querySelector('.notice p'))).toContain('Una Biblia católica la numera 3,24–90, y numera los versículos 3,24–30 de esta edición como 3,91–97.');
   });
 
   it.each(pages.filter(({ title }) => title !== 'Audio Salmos Catolicos'))('$title says when no edition is installed', ({ title }) => {
@@ -211,8 +241,10 @@ describe('renderBookDocument', () => {
     ],
     chapterWord: 'Capítulo',
     notice: null,
-    endNotice: { text: 'Falta <algo>', link: { id: 'x"><script>', text: '<Ir>' } },
-    edition: { title: '<Edición>', rights: '"libre"' },
+    partsNotice: { text: 'Falta <algo>', link: { id: 'x"><script>', text: '<Ir>' } },
+    placedNotices: [],
+    reference: '<Uno>',
+    edition: { title: '<Edición>', rights: '"libre"', abbreviation: '"E"' },
     neighbours: { label: 'Libros', previous: { id: 'a"><script>', title: '<Antes>' }, next: null },
     related: [{ id: 'b', text: 'Ir "allí"' }],
   };
@@ -231,6 +263,7 @@ describe('renderBookDocument', () => {
     expect([previous?.getAttribute('href'), text(previous)]).toEqual(['kestromV3://a"><script>', 'Anterior ← <Antes>']);
     expect([doc.querySelector('.notice a')?.getAttribute('href'), text(doc.querySelector('.notice'))]).toEqual(['kestromV3://x"><script>', 'Falta <algo> <Ir>']);
     expect(text(doc.querySelector('footer'))).toBe('<Edición> · "libre"');
+    expect(doc.querySelector('main')?.dataset).toMatchObject({ book: '<Uno>', edition: '"E"' });
   });
 
   it('marks a chapter’s opening words, in their normal case, for small capitals', () => {
@@ -238,5 +271,31 @@ describe('renderBookDocument', () => {
     const opened = parse(renderBookDocument({ ...fixture, chapters: [{ number: 1, verses: [{ number: 1, label: '1', parts, headings: [] }] }] }));
     expect([...opened.querySelectorAll('.v .opening')].map(text)).toEqual(['<En>']);
     expect(text(opened.querySelector('.v'))).toBe('1 <En> el principio');
+  });
+});
+
+describe('references', () => {
+  it.each([
+    [{ title: 'Reina Valera 1909' }, 'RV1909'],
+    [{ title: 'Reina Valera 1909', abbreviation: ' RVR ' }, 'RVR'],
+    [{ title: 'Biblia de Jerusalén' }, 'BJ'],
+    [{ title: '' }, ''],
+  ])('an edition %j is cited as "%s"', (edition, abbreviation) => {
+    expect(editionAbbreviation(edition)).toBe(abbreviation);
+  });
+
+  it.each([
+    ['1º Samuel', '1 Samuel'],
+    ['2ª Corintios', '2 Corintios'],
+    ['Cantar de los cantares', 'Cantar de los cantares'],
+  ])('%s is cited as "%s"', (title, name) => {
+    expect(referenceName(title)).toBe(name);
+  });
+});
+
+describe('the reader script', () => {
+  it('is committed as its generator makes it, which the documents carry', async () => {
+    expect(await readFile(join(PUBLIC_DIR, READER_OUTPUT), 'utf8')).toBe(readerScript());
+    expect(READER_SOURCE).toBe(readerScript());
   });
 });

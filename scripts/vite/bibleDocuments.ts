@@ -34,7 +34,7 @@ export async function makeBookFiles(
   logger.info(`Bible: ${edition.title} from ${text.source}: ${edition.books.size} books, ${verses} verses, imported in ${seconds} s`);
   const lacking = bookDocuments(CATALOGUE, edition).filter(({ data }) => data.kind === 'book' && data.chapters.length === 0);
   if (lacking.length > 0) logger.warn(`Bible: books the edition lacks, shown with a notice: ${lacking.map(({ data }) => data.title).join(', ')}`);
-  const partial = bookDocuments(CATALOGUE, edition).filter(({ data }) => data.endNotice !== null);
+  const partial = bookDocuments(CATALOGUE, edition).filter(({ data }) => data.partsNotice !== null);
   if (partial.length > 0) logger.warn(`Bible: books shown without their Greek parts, with a notice: ${partial.map(({ data }) => data.title).join(', ')}`);
   if (edition.emptyVerses.length > 0) logger.warn(`Bible: empty verses left out: ${edition.emptyVerses.join(', ')}`);
   const unshown = unshownBooks(CATALOGUE, edition);
