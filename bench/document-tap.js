@@ -1,17 +1,47 @@
-import { median, openPhonePage, waitForTitlePaint } from './lib.js';
+import { mainThreadTime } from './trace.js';
+import { median, openPhonePage, tapToPaint, waitForTitlePaint, watchPaint, watchTap } from './lib.js';
+import { TILE, TILE_FROM, TILE_TARGET } from './tile-tap.js';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
-const AIM_MS = 150;
+const AIM_RATIO = 1.5;
 const FROM = '#/dashboard_1634646453_38274f3bfd';
 /** The mark a book document sets on its first verses. */
 const TEXT_TIMING = 'book-text';
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8', 'loading'];
 
 /**
- * @param {import('./lib.js').Page} page
- * @returns {Promise<void>}
+ * The short book, the first and the longest (150 psalms in one document).
+ * @type {readonly { tile: string, document: string }[]}
  */
-async function untilServedByWorker(page) {
+const BOOKS = Object.freeze([
+  { tile: 'Rut', document: '/downloaded_assets/custompage_1634801570_6ba8135ea5/index.html' },
+  { tile: 'Génesis', document: '/downloaded_assets/custompage_1634661473_a767e520b3/index.html' },
+  { tile: 'Salmos', document: '/downloaded_assets/custompage_1634803533_a92364f202/index.html' },
+]);
+
+/** @param {string} url */
+const pathOf = (url) => (URL.canParse(url) ? new URL(url).pathname : url);
+
+/**
+ * Milestones of one book tap, in ms after the tap.
+ * @typedef {{ text: number, framePaint: number, frameStart: number, received: number, parsed: number }} BookTap
+ */
+
+/**
+ * A phone page opened on `from`, warm (the app and the documents come from the
+ * service worker), at rest and throttled.
+ *
+ * @param {import('./lib.js').Browser} browser
+ * @param {string} url
+ * @returns {Promise<{ context: import('./lib.js').BrowserContext, page: import('./lib.js').Page }>}
+ */
+async function openWarm(browser, url) {
+  const opened = await openPhonePage(browser);
+  const { context, page } = opened;
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(url);
+  await waitForTitlePaint(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -19,90 +49,146 @@ async function untilServedByWorker(page) {
   await page.reload();
   await waitForTitlePaint(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return opened;
 }
 
 /**
- * From a tap on a book tile to the paint of the book's first verses inside the web
- * view, warm: the app and the document come from the service worker.
+ * Fails when the frame got a renderer of its own, where the page's throttling
+ * does not reach and a second core would do its work.
+ *
+ * @param {import('./lib.js').Browser} browser
+ * @param {string} document
+ */
+async function assertOneRenderer(browser, document) {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    const own = targetInfos.find((target) => target.type === 'iframe' && pathOf(target.url).endsWith(document));
+    if (own) throw new Error(`the document ${document} runs in a renderer of its own: the measure would not be throttled`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * From a tap on a book tile to the paint of the book's first verses inside the
+ * web view, with the frame's own milestones on the way.
  *
  * @param {import('./lib.js').Page} page
  * @param {string} tile
  * @param {string} document path of the book's document
- * @returns {Promise<number>}
+ * @returns {Promise<BookTap>}
  */
-async function tapToTextPaint(page, tile, document) {
-  const tapped = page.evaluate(
-    () =>
-      /** @type {Promise<number>} */ (
-        new Promise((resolve) => {
-          addEventListener('pointerdown', (event) => resolve(performance.timeOrigin + event.timeStamp), { capture: true, once: true });
-        })
-      ),
-  );
+async function tapBook(page, tile, document) {
+  const tapped = await watchTap(page);
+  // The document's address carries its reading settings in the fragment.
+  const navigated = page.waitForEvent('framenavigated', { predicate: (frame) => pathOf(frame.url()).endsWith(document), timeout: 30_000 });
   await page.getByRole('button', { name: tile, exact: true }).tap();
-  const tappedAt = await tapped;
-  /** @type {import('@playwright/test').Frame | undefined} */
-  let frame;
-  const deadline = Date.now() + 30_000;
-  while (!frame && Date.now() < deadline) {
-    // The document's address carries its reading settings in the fragment.
-    frame = page.frames().find((f) => new URL(f.url()).pathname.endsWith(document));
-    if (!frame) await page.waitForTimeout(20);
-  }
-  if (!frame) throw new Error(`the document ${document} never showed`);
-  // The document is sandboxed away from the app; the browser still lets the test read its paint timing.
-  const paintedAt = await frame.evaluate(
-    (identifier) =>
-      /** @type {Promise<number>} */ (
-        new Promise((resolve) => {
-          new PerformanceObserver((list, observer) => {
-            for (const entry of list.getEntries()) {
-              const timing = /** @type {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} */ (entry);
-              if (timing.identifier !== identifier) continue;
-              observer.disconnect();
-              resolve(performance.timeOrigin + (timing.renderTime || timing.loadTime));
-              return;
-            }
-          }).observe({ type: 'element', buffered: true });
-        })
-      ),
-    TEXT_TIMING,
-  );
-  return paintedAt - tappedAt;
+  const frame = await navigated;
+  // The document is sandboxed away from the app; the browser still lets the bench read its timing.
+  const textAt = await (await watchPaint(frame, { identifier: TEXT_TIMING }, { buffered: true }))();
+  const tapAt = await tapped();
+  const milestones = await frame.evaluate(() => {
+    const [navigation] = /** @type {PerformanceNavigationTiming[]} */ (performance.getEntriesByType('navigation'));
+    const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+    return {
+      origin: performance.timeOrigin,
+      received: navigation?.responseEnd ?? NaN,
+      parsed: navigation?.domInteractive ?? NaN,
+      framePaint: paint?.startTime ?? NaN,
+    };
+  });
+  const after = (/** @type {number} */ sinceOrigin) => milestones.origin + sinceOrigin - tapAt;
+  return {
+    text: textAt - tapAt,
+    framePaint: after(milestones.framePaint),
+    frameStart: after(0),
+    received: after(milestones.received),
+    parsed: after(milestones.parsed),
+  };
 }
 
+/** @param {number} ms */
+const ms = (ms) => `${Math.round(ms)} ms`;
+
 /**
- * @param {string} tile
- * @param {string} document
- * @returns {import('./lib.js').Benchmark}
+ * @param {readonly BookTap[]} taps
+ * @param {keyof BookTap} key
  */
-function tapToText(tile, document) {
-  return async ({ browser, app }) => {
-    /** @type {number[]} */
-    const times = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const { context, page } = await openPhonePage(browser);
+const medianOf = (taps, key) => median(taps.map((tap) => tap[key]));
+
+/**
+ * Book taps against a tile tap to a dashboard, measured alike and interleaved in
+ * one run: warm, everything the phone would run (the app and the document's
+ * frame) in one renderer throttled together. One more traced tap per book says
+ * where the main thread's time went.
+ *
+ * @type {import('./lib.js').Benchmark}
+ */
+export async function bookTaps({ browser, app }) {
+  /** @type {number[]} */
+  const tileTimes = [];
+  /** @type {BookTap[][]} */
+  const bookTimes = BOOKS.map(() => []);
+  for (let run = 0; run < RUNS; run += 1) {
+    {
+      const { context, page } = await openWarm(browser, app.url + TILE_FROM);
       try {
-        await page.goto(app.url + FROM);
-        await waitForTitlePaint(page);
-        await untilServedByWorker(page);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.emulateMedia({ reducedMotion: 'reduce' });
-        times.push(await tapToTextPaint(page, tile, document));
+        tileTimes.push(await tapToPaint(page, TILE, { text: TILE_TARGET }));
       } finally {
         await context.close();
       }
     }
-    return [
-      `tap "${tile}" → first verses painted in the view (warm): ${Math.round(median(times))} ms ` +
-        `(aim < ${AIM_MS} ms; ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS})`,
-    ];
-  };
+    for (const [index, book] of BOOKS.entries()) {
+      const { context, page } = await openWarm(browser, app.url + FROM);
+      try {
+        bookTimes[index]?.push(await tapBook(page, book.tile, book.document));
+        if (run === 0) await assertOneRenderer(browser, book.document);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+
+  const tileMs = median(tileTimes);
+  const lines = [
+    `book tap, warm, app and document throttled together in one renderer (aim: first verses < ${AIM_RATIO}× the tile tap; ${CPU_SLOWDOWN}× CPU slowdown, medians of ${RUNS}):`,
+    `  tile tap "${TILE}" → "${TILE_TARGET}" painted: ${ms(tileMs)}`,
+  ];
+  for (const [index, book] of BOOKS.entries()) {
+    const taps = bookTimes[index] ?? [];
+    const text = medianOf(taps, 'text');
+    lines.push(
+      `  tap "${book.tile}" → first verses painted: ${ms(text)} (${(text / tileMs).toFixed(2)}× the tile tap); ` +
+        `frame's first paint ${ms(medianOf(taps, 'framePaint'))}; frame started ${ms(medianOf(taps, 'frameStart'))}, ` +
+        `document received ${ms(medianOf(taps, 'received'))}, parsed ${ms(medianOf(taps, 'parsed'))}`,
+    );
+  }
+
+  lines.push(`  main thread's own CPU time (ms) in one traced tap each, until the frame starts and after it until the first verses:`);
+  for (const book of BOOKS) {
+    const { context, page } = await openWarm(browser, app.url + FROM);
+    try {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      let tap;
+      try {
+        tap = await tapBook(page, book.tile, book.document);
+      } finally {
+        const trace = await browser.stopTracing();
+        if (tap) {
+          const events = JSON.parse(trace.toString('utf8'));
+          lines.push(
+            `    ${book.tile}, until ${ms(tap.frameStart)}: ${mainThreadTime(events, book.document, 0, tap.frameStart)}`,
+            `    ${book.tile}, until ${ms(tap.text)}: ${mainThreadTime(events, book.document, tap.frameStart, tap.text)}`,
+          );
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return lines;
 }
-
-/** A book of twelve chapters. */
-export const documentTapToText = tapToText('Daniel', '/downloaded_assets/custompage_1634806312_046b0bf233/index.html');
-
-/** The longest book: 150 psalms in one document. */
-export const psalmsTapToText = tapToText('Salmos', '/downloaded_assets/custompage_1634803533_a92364f202/index.html');

@@ -1,4 +1,4 @@
-import { median, openAtRest, openPhonePage } from './lib.js';
+import { median, openAtRest, openPhonePage, tapToPaint } from './lib.js';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -12,33 +12,8 @@ const FIRST_CARD = 'feed-card';
  * feed screen's code, the page, the download through the host's relay, the
  * reading and the list.
  *
- * @param {import('./lib.js').Page} page
- * @returns {Promise<number>}
+ * @type {import('./lib.js').Benchmark}
  */
-async function tapToFirstCard(page) {
-  const measured = page.evaluate(
-    (identifier) =>
-      /** @type {Promise<number>} */ (
-        new Promise((resolve) => {
-          let tappedAt = NaN;
-          addEventListener('pointerdown', (event) => (tappedAt = event.timeStamp), { capture: true, once: true });
-          new PerformanceObserver((list, observer) => {
-            for (const entry of list.getEntries()) {
-              const timing = /** @type {PerformanceEntry & { identifier: string, renderTime: number }} */ (entry);
-              if (timing.identifier !== identifier) continue;
-              observer.disconnect();
-              resolve(timing.renderTime - tappedAt);
-            }
-          }).observe({ type: 'element' });
-        })
-      ),
-    FIRST_CARD,
-  );
-  await page.getByRole('button', { name: TILE, exact: true }).tap();
-  return measured;
-}
-
-/** @type {import('./lib.js').Benchmark} */
 export async function feedTapToCard({ browser, app, feeds }) {
   feeds.serveScenario('lecturas', 'twenty');
   /** @type {number[]} */
@@ -48,7 +23,7 @@ export async function feedTapToCard({ browser, app, feeds }) {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     try {
       await openAtRest(page, app.url);
-      times.push(await tapToFirstCard(page));
+      times.push(await tapToPaint(page, TILE, { identifier: FIRST_CARD }));
     } finally {
       await context.close();
     }

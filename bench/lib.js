@@ -53,9 +53,16 @@ export async function serve(root) {
   };
 }
 
+/**
+ * Desktop Chromium gives a sandboxed frame a process of its own, where the
+ * page's CPU throttling does not reach; a phone's web view runs it in the
+ * app's. Kept in one process, the book documents are throttled with the app.
+ */
+const ONE_RENDERER = '--disable-features=IsolateSandboxedIframes';
+
 /** @returns {Promise<Browser>} */
 export function launchBrowser() {
-  return chromium.launch({ executablePath: requireChromium(), args: [...CHROMIUM_ARGS] });
+  return chromium.launch({ executablePath: requireChromium(), args: [...CHROMIUM_ARGS, ONE_RENDERER] });
 }
 
 /**
@@ -132,36 +139,100 @@ export async function againstStaticCopy(browser, appUrl, runs, measure) {
 }
 
 /**
+ * What marks the element whose paint is awaited: its `elementtiming` value, or
+ * (for elements the app gives no mark of their own) its whole text.
+ * @typedef {{ identifier: string } | { text: string }} PaintMark
+ */
+
+/**
+ * Starts watching a document for the first paint of a marked element, read
+ * from the Element Timing API; `buffered` includes paints already made.
+ *
+ * @param {Page | import('@playwright/test').Frame} target
+ * @param {PaintMark} mark
+ * @param {{ buffered?: boolean }} [options]
+ * @returns {Promise<() => Promise<number>>} resolves once watching, with a reader of the paint's time in
+ *   ms since the epoch (the clock every document of the browser shares)
+ */
+export async function watchPaint(target, mark, { buffered = false } = {}) {
+  const watch = await target.evaluate(
+    ([wanted, withBuffer, timeout]) => {
+      const store = /** @type {{ benchWatches?: Promise<number>[] }} */ (/** @type {unknown} */ (window));
+      const watches = (store.benchWatches ??= []);
+      watches.push(
+        new Promise((resolve, reject) => {
+          const timer = setTimeout(() => {
+            observer.disconnect();
+            reject(new Error(`nothing marked ${JSON.stringify(wanted)} was painted within ${timeout} ms`));
+          }, timeout);
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              const timing = /** @type {PerformanceEntry & { identifier: string, element: Element | null, renderTime: number, loadTime: number }} */ (entry);
+              const matches = 'identifier' in wanted ? timing.identifier === wanted.identifier : timing.element?.textContent === wanted.text;
+              if (!matches) continue;
+              clearTimeout(timer);
+              observer.disconnect();
+              resolve(performance.timeOrigin + (timing.renderTime || timing.loadTime));
+              return;
+            }
+          });
+          observer.observe({ type: 'element', buffered: withBuffer });
+        }),
+      );
+      return watches.length - 1;
+    },
+    /** @type {const} */ ([mark, buffered, PAINT_TIMEOUT_MS]),
+  );
+  return () =>
+    target.evaluate((index) => {
+      const store = /** @type {{ benchWatches: Promise<number>[] }} */ (/** @type {unknown} */ (window));
+      return store.benchWatches[index] ?? Promise.reject(new Error('the watch was lost with its document'));
+    }, watch);
+}
+
+/**
+ * Starts watching the page for its next pointer down.
+ *
+ * @param {Page} page
+ * @returns {Promise<() => Promise<number>>} resolves once watching, with a reader of the tap's time in ms since the epoch
+ */
+export async function watchTap(page) {
+  await page.evaluate(() => {
+    const store = /** @type {{ benchTap?: Promise<number> }} */ (/** @type {unknown} */ (window));
+    store.benchTap = new Promise((resolve) => {
+      addEventListener('pointerdown', (event) => resolve(performance.timeOrigin + event.timeStamp), { capture: true, once: true });
+    });
+  });
+  return () => page.evaluate(() => /** @type {{ benchTap: Promise<number> }} */ (/** @type {unknown} */ (window)).benchTap);
+}
+
+/**
+ * Milliseconds from a tap on a button to the first paint of a marked element
+ * in the same document.
+ *
+ * @param {Page} page
+ * @param {string} button the button's accessible name
+ * @param {PaintMark} mark
+ * @returns {Promise<number>}
+ */
+export async function tapToPaint(page, button, mark) {
+  const tapped = await watchTap(page);
+  const painted = await watchPaint(page, mark);
+  await page.getByRole('button', { name: button, exact: true }).tap();
+  return (await painted()) - (await tapped());
+}
+
+/**
  * Milliseconds from navigation start to the first paint of the element with
- * `elementtiming="page-title"`, read from the Element Timing API.
+ * `elementtiming="page-title"`.
  *
  * @param {Page} page
  * @returns {Promise<number>}
  */
-export function waitForTitlePaint(page) {
-  return page.evaluate(
-    ([identifier, timeout]) =>
-      /** @type {Promise<number>} */ (
-        new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
-          observer.disconnect();
-          reject(new Error(`no element with elementtiming="${identifier}" was painted within ${timeout} ms`));
-        }, timeout);
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            const timing = /** @type {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} */ (entry);
-            if (timing.identifier !== identifier) continue;
-            clearTimeout(timer);
-            observer.disconnect();
-            resolve(timing.renderTime || timing.loadTime);
-            return;
-          }
-        });
-        observer.observe({ type: 'element', buffered: true });
-      })
-      ),
-    /** @type {const} */ ([TITLE_TIMING, PAINT_TIMEOUT_MS]),
-  );
+export async function waitForTitlePaint(page) {
+  const painted = await watchPaint(page, { identifier: TITLE_TIMING }, { buffered: true });
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return (await painted()) - origin;
 }
 
 /**

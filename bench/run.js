@@ -3,7 +3,7 @@ import { feedSettings, startFeedServer } from '../e2e/feedServer.js';
 import { PROJECT_ROOT, runViteBuild } from '../scripts/build/build.js';
 import { documentJump } from './document-jump.js';
 import { documentSize } from './document-size.js';
-import { documentTapToText, psalmsTapToText } from './document-tap.js';
+import { bookTaps } from './document-tap.js';
 import { feedReading } from './feed-reading.js';
 import { feedTapToCard } from './feed-tap.js';
 import { firstScreenPictures } from './first-screen-pictures.js';
@@ -18,14 +18,13 @@ import { startRoutePaint } from './start-paint.js';
 import { tileTapToTiles } from './tile-tap.js';
 
 /** @type {import('./lib.js').Benchmark[]} */
-const BENCHMARKS = [
+const ALL = [
   firstScreenSize,
   firstScreenPictures,
   startRoutePaint,
   startLargestPaint,
   tileTapToTiles,
-  documentTapToText,
-  psalmsTapToText,
+  bookTaps,
   documentJump,
   documentSize,
   searchTimes,
@@ -35,6 +34,14 @@ const BENCHMARKS = [
   hostLoad,
   relayLoad,
 ];
+
+// Names on the command line pick benchmarks by part of their name: `npm run bench -- tap`.
+const wanted = process.argv.slice(2).map((word) => word.toLowerCase());
+const BENCHMARKS = wanted.length === 0 ? ALL : ALL.filter(({ name }) => wanted.some((word) => name.toLowerCase().includes(word)));
+if (BENCHMARKS.length === 0) {
+  console.error(`no benchmark is named like ${wanted.join(', ')}; there are ${ALL.map(({ name }) => name).join(', ')}`);
+  process.exit(1);
+}
 
 requireChromium();
 // The build's feed pages read a loopback feed server, through the host's relay.

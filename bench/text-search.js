@@ -1,5 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { DIST, formatKB, median, openAtRest, openPhonePage } from './lib.js';
 
 const CPU_SLOWDOWN = 4;
@@ -9,6 +11,8 @@ const KEY_AIM_MS = 50;
 const COLD_AIM_MS = 300;
 const WIRE_AIM_BYTES = 1.5 * 1024 * 1024;
 const FILES = ['search/versiculos.txt', 'search/libros.json'];
+const SCAN_RUNS = 21;
+const ENTRY = fileURLToPath(new URL('./text-search-entry.ts', import.meta.url));
 
 /** A common word, a long common word, a rare name, and three words. */
 export const TEXT_QUERIES = Object.freeze(['amor', 'misericordia', 'Melquisedec', 'tal manera amo']);
@@ -124,6 +128,67 @@ async function coldSearch({ browser, app }) {
   }
 }
 
+/**
+ * The verse reader and matcher bundled on their own, as the worker's build bundles them.
+ *
+ * @returns {Promise<string>}
+ */
+async function bundleMatcher() {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: { write: false, target: 'es2022', lib: { entry: ENTRY, formats: ['iife'], name: 'benchTextSearch' } },
+  });
+  for (const result of Array.isArray(output) ? output : [output]) {
+    if (!('output' in result)) continue;
+    const chunk = result.output.find((file) => file.type === 'chunk');
+    if (chunk?.type === 'chunk') return chunk.code;
+  }
+  throw new Error('the matcher bundle has no code');
+}
+
+/**
+ * The worker's own work run on the page's thread, which the throttling reaches (a worker's
+ * thread it does not): reading the verse file, and each query's scan.
+ *
+ * @param {import('./lib.js').BenchContext} bench
+ * @returns {Promise<string[]>}
+ */
+async function matcherAlone({ browser }) {
+  const code = await bundleMatcher();
+  const { context, page } = await openPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN });
+  try {
+    await page.addScriptTag({ content: code });
+    const read = await page.evaluate((file) => {
+      const bench = /** @type {{ benchReadVerses: (file: string) => number }} */ (/** @type {unknown} */ (globalThis));
+      const start = performance.now();
+      bench.benchReadVerses(file);
+      return performance.now() - start;
+    }, readFileSync(join(DIST, FILES[0] ?? ''), 'utf8'));
+    /** @type {string[]} */
+    const lines = [`the worker's work on a throttled thread (${CPU_SLOWDOWN}× CPU slowdown): reading the verse file ${Math.round(read)} ms; a scan, median of ${SCAN_RUNS}:`];
+    for (const query of TEXT_QUERIES) {
+      const times = await page.evaluate(
+        ([q, runs]) => {
+          const bench = /** @type {{ benchFindVerses: (q: string) => number }} */ (/** @type {unknown} */ (globalThis));
+          const out = [];
+          for (let i = 0; i < runs; i += 1) {
+            const start = performance.now();
+            bench.benchFindVerses(q);
+            out.push(performance.now() - start);
+          }
+          return out;
+        },
+        /** @type {const} */ ([query, SCAN_RUNS]),
+      );
+      lines.push(`  "${query}": ${median(times).toFixed(1)} ms`);
+    }
+    return lines;
+  } finally {
+    await context.close();
+  }
+}
+
 /** @returns {string} */
 function wireSize() {
   const sizes = FILES.map((file) => ({ wire: statSync(join(DIST, `${file}.br`)).size, raw: readFileSync(join(DIST, file)).length }));
@@ -134,5 +199,5 @@ function wireSize() {
 
 /** @type {import('./lib.js').Benchmark} */
 export async function textSearchTimes(bench) {
-  return [wireSize(), ...(await warmKeystrokes(bench)), await coldSearch(bench)];
+  return [wireSize(), ...(await matcherAlone(bench)), ...(await warmKeystrokes(bench)), await coldSearch(bench)];
 }

@@ -5,10 +5,10 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { HOST_POLICY_FILE } from '../src/config/shared/buildOutputs.js';
-import { DOCUMENT_FOLDERS } from '../src/config/shared/documents.js';
+import { BRIDGE_PATH, DOCUMENT_FOLDERS, READER_PATH } from '../src/config/shared/documents.js';
 import { RELAY_PATH } from '../src/config/shared/relay.js';
 import { acceptedEncoding } from './encoding.js';
-import { BRIDGE_PATH, PERMISSIONS_POLICY, READER_PATH, RELAY_POLICY, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
+import { PERMISSIONS_POLICY, RELAY_POLICY, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
 import { RELAY_LIMITS, createRelay, readRelayAllow } from './relay.js';
 
 /** @typedef {import('fastify').FastifyInstance} Host */

@@ -8,8 +8,9 @@ import { Writable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHost } from './host.js';
-import { BRIDGE_PATH, PERMISSIONS_POLICY, READER_PATH, appSecurityPolicy, documentSecurityPolicy, scriptHash } from './policy.js';
 import { HOST_POLICY_FILE } from '../src/config/shared/buildOutputs.js';
+import { BRIDGE_PATH, READER_PATH } from '../src/config/shared/documents.js';
+import { PERMISSIONS_POLICY, appSecurityPolicy, documentSecurityPolicy, scriptHash } from './policy.js';
 
 const SECRET = 'secret-outside-root';
 const BIG_SCRIPT = `export const verses = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `versículo ${i}`))};\n`;

@@ -1,10 +1,5 @@
 import { createHash } from 'node:crypto';
 
-/** Where the build keeps the script every web-view document carries inline. */
-export const BRIDGE_PATH = 'webview/bridge.js';
-/** Where it keeps the script the book documents carry inline besides the bridge. */
-export const READER_PATH = 'webview/reader.js';
-
 /**
  * Before the web view shows an outside page a document or a feed links to, it asks that page
  * whether it answers at all; those pages are not known when the app is built.

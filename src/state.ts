@@ -36,3 +36,17 @@ export class StateHolder<T> implements ReadableState<T> {
     return () => this.#listeners.delete(listener);
   }
 }
+
+/** Tells listeners of each event; unlike a state, it keeps nothing. */
+export class Emitter<T> {
+  readonly #listeners = new Set<Listener<T>>();
+
+  emit(event: T): void {
+    for (const listener of [...this.#listeners]) listener(event);
+  }
+
+  subscribe(listener: Listener<T>): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}

@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BRIDGE_PATH, READER_PATH } from '../../src/config/shared/documents.js';
+import { DARK_PALETTE } from '../../src/config/shared/palette.js';
 import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
 
 /**
@@ -71,17 +73,17 @@ import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
 
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const WEBVIEW_DIR = join(HERE, '../../public/webview');
+const PUBLIC_DIR = join(HERE, '../../public');
 
 /**
  * The web view's link bridge, carried inline: a sandboxed document is no client of
  * the app's service worker, so a script it fetched would be missing offline. The
  * host allows exactly this text by its hash.
  */
-export const BRIDGE_SOURCE = readFileSync(join(WEBVIEW_DIR, 'bridge.js'), 'utf8');
+export const BRIDGE_SOURCE = readFileSync(join(PUBLIC_DIR, BRIDGE_PATH), 'utf8');
 
 /** What a book does on the page (chapter index, listening), inline and allowed by its hash like the bridge. */
-export const READER_SOURCE = readFileSync(join(WEBVIEW_DIR, 'reader.js'), 'utf8');
+export const READER_SOURCE = readFileSync(join(PUBLIC_DIR, READER_PATH), 'utf8');
 
 const ESCAPES = /** @type {const} */ ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' });
 
@@ -106,7 +108,16 @@ function stylesheet(name) {
   return css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\n\s*/g, '\n').trim();
 }
 
-const BASE_STYLE = stylesheet('base.css');
+// The app's own colours, from their one home; the stylesheets name them as variables.
+const PALETTE_STYLE = `:root {
+--background: ${DARK_PALETTE.background};
+--text: ${DARK_PALETTE.onBackground};
+--primary: ${DARK_PALETTE.primary};
+--app-primary: ${DARK_PALETTE.primary};
+--surface: ${DARK_PALETTE.surface};
+--secondary: ${DARK_PALETTE.secondary};
+}`;
+const BASE_STYLE = `${PALETTE_STYLE}\n${stylesheet('base.css')}`;
 const BOOK_STYLE = `${BASE_STYLE}\n${stylesheet('book.css')}`;
 const ERROR_STYLE = `${BASE_STYLE}\n${stylesheet('error.css')}`;
 

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import { DARK_PALETTE } from '../../src/config/shared/palette.js';
 import { VARIANT_WIDTHS, variantPath } from '../../src/config/shared/pictures.js';
 
 /**
@@ -124,7 +125,7 @@ function encode(png, path) {
     case '.jpg':
     case '.jpeg':
       // JPEG holds no alpha: any see-through edge takes the app's background.
-      return image.flatten({ background: '#1d1f1f' }).jpeg({ quality: 75, mozjpeg: true }).toBuffer();
+      return image.flatten({ background: DARK_PALETTE.background }).jpeg({ quality: 75, mozjpeg: true }).toBuffer();
     case '.webp':
       return image.webp({ quality: 80, alphaQuality: 90, effort: 6, smartSubsample: true }).toBuffer();
     default:

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../../src/config/catalogue/appConfig';
+import type { AppConfig } from '../../src/config/records';
 import { DEFAULT_SETTINGS, type BuildSettings } from '../../src/config/settings';
 import { connectSourcesFor, relayAllowFor } from './hostFiles';
 
@@ -27,6 +29,18 @@ describe('relayAllowFor', () => {
     ['the ping path of the settings server once the key is set', { settingsAppKey: 'k' }, ['https://settings.example.org/v3/ping/']],
     ['one slash between server and path', { settingsAppKey: 'k', settingsServerUrl: 'http://127.0.0.1:9000/' }, ['http://127.0.0.1:9000/v3/ping/']],
   ])('allows exactly the two feeds, and %s', (_name, overrides, prefixes) => {
-    expect(relayAllowFor({ ...DEFAULT_SETTINGS, ...overrides })).toEqual({ exact: feeds, prefixes });
+    const settings = { ...DEFAULT_SETTINGS, ...overrides };
+    expect(relayAllowFor(settings, buildAppConfig(settings))).toEqual({ exact: feeds, prefixes });
+  });
+
+  it("allows every feed page's address, a third one too, each once", () => {
+    const config = buildAppConfig(DEFAULT_SETTINGS);
+    const feedEntries = config.pages.filter(({ page }) => page.kind === 'feed');
+    const [first] = feedEntries;
+    if (!first) throw new Error('no feed page');
+    const third = { ...first, page: { ...first.page, route: '/rss_third', feedUrl: 'https://tercera.example.org/rss' } };
+    // Listed again, the two feeds are still allowed once each.
+    const withThird: AppConfig = { ...config, pages: [...config.pages, ...feedEntries, third] };
+    expect(relayAllowFor(DEFAULT_SETTINGS, withThird).exact).toEqual([...feeds, 'https://tercera.example.org/rss']);
   });
 });

@@ -1,9 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
+import type { AppConfig } from '../../src/config/records.ts';
 import type { BuildSettings } from '../../src/config/settings.ts';
 import { HOST_POLICY_FILE, RELAY_ALLOW_FILE } from '../../src/config/shared/buildOutputs.js';
+import { PING_PATH } from '../../src/config/shared/settingsServer.js';
+import type * as Built from './builtConfig.ts';
 
-const SETTINGS_MODULE = fileURLToPath(new URL('../../src/config/settings.ts', import.meta.url));
+const BUILT_MODULE = fileURLToPath(new URL('./builtConfig.ts', import.meta.url));
 
 /** @returns the address's origin when it is an http(s) address */
 function webOrigin(address: string): string | undefined {
@@ -37,11 +40,12 @@ export interface RelayAllowList {
   readonly prefixes: readonly string[];
 }
 
-/** The two feeds, and the settings ping (whose query changes every time) once its key turns it on. */
-export function relayAllowFor(settings: BuildSettings): RelayAllowList {
+/** Every feed page's address, and the settings ping (whose query changes every time) once its key turns it on. */
+export function relayAllowFor(settings: BuildSettings, config: AppConfig): RelayAllowList {
+  const feeds = config.pages.flatMap(({ page }) => (page.kind === 'feed' ? [page.feedUrl] : []));
   return {
-    exact: [settings.lecturasDiariasFeedUrl, settings.lecturasDiariasEspanolFeedUrl],
-    prefixes: settings.settingsAppKey === '' ? [] : [`${settings.settingsServerUrl.replace(/\/+$/, '')}/v3/ping/`],
+    exact: [...new Set(feeds)],
+    prefixes: settings.settingsAppKey === '' ? [] : [`${settings.settingsServerUrl.replace(/\/+$/, '')}${PING_PATH}`],
   };
 }
 
@@ -49,15 +53,15 @@ const json = (value: unknown): string => `${JSON.stringify(value)}\n`;
 
 /**
  * Writes what the host needs to know of the build settings into the build output
- * (see server/policy.js). The settings module is read the way the app reads it, with the same env.
+ * (see server/policy.js). The settings and the configuration are read the way the app reads them, with the same env.
  */
 export function hostFiles(): Plugin {
-  let settings: BuildSettings | undefined;
+  let built: typeof Built.BUILT | undefined;
   return {
     name: 'lectorio:host-files',
     apply: 'build',
     async configResolved(config) {
-      const { module } = await runnerImport<{ settings: BuildSettings }>(SETTINGS_MODULE, {
+      const { module } = await runnerImport<typeof Built>(BUILT_MODULE, {
         configFile: false,
         root: config.root,
         mode: config.mode,
@@ -65,12 +69,13 @@ export function hostFiles(): Plugin {
         envPrefix: config.envPrefix,
         logLevel: 'silent',
       });
-      settings = module.settings;
+      built = module.BUILT;
     },
     generateBundle() {
-      if (settings === undefined) throw new Error('The build settings were not read');
+      if (built === undefined) throw new Error('The build settings were not read');
+      const { settings, config } = built;
       this.emitFile({ type: 'asset', fileName: HOST_POLICY_FILE, source: json({ connectSources: connectSourcesFor(settings) }) });
-      this.emitFile({ type: 'asset', fileName: RELAY_ALLOW_FILE, source: json(relayAllowFor(settings)) });
+      this.emitFile({ type: 'asset', fileName: RELAY_ALLOW_FILE, source: json(relayAllowFor(settings, config)) });
     },
   };
 }

@@ -4,6 +4,7 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { variantStem } from '../../src/config/shared/pictures.js';
+import { SERVICE_WORKER_FILE } from '../../src/config/shared/serviceWorker.js';
 
 /** A file of the build output; `path` is relative to the output dir, with `/` separators. */
 export interface BuiltFile {
@@ -17,7 +18,6 @@ export interface PrecacheManifest {
   readonly paths: readonly string[];
 }
 
-export const WORKER_FILE = 'sw.js';
 const WORKER_ENTRY = fileURLToPath(new URL('../../src/serviceWorker/sw.ts', import.meta.url));
 /** The global the worker source reads its manifest from. */
 const MANIFEST_GLOBAL = '__LECTORIO_PRECACHE__';
@@ -28,7 +28,7 @@ const MANIFEST_GLOBAL = '__LECTORIO_PRECACHE__';
  * which one the worker cannot tell at install, and offline the fallback stands in for it.
  */
 export function isPrecached(path: string): boolean {
-  if (path === WORKER_FILE || path.endsWith('.map') || variantStem(path) !== undefined) return false;
+  if (path === SERVICE_WORKER_FILE || path.endsWith('.map') || variantStem(path) !== undefined) return false;
   return !path.split('/').some((segment) => segment.startsWith('.'));
 }
 
@@ -74,16 +74,16 @@ async function compileWorker(manifest: PrecacheManifest, target: string | false 
       target,
       reportCompressedSize: false,
       // A classic script: module workers are not supported by every browser that installs the app.
-      rolldownOptions: { input: WORKER_ENTRY, output: { format: 'iife', entryFileNames: WORKER_FILE } },
+      rolldownOptions: { input: WORKER_ENTRY, output: { format: 'iife', entryFileNames: SERVICE_WORKER_FILE } },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
   for (const output of outputs) {
     if (!('output' in output)) continue;
-    const chunk = output.output.find((item) => item.type === 'chunk' && item.fileName === WORKER_FILE);
+    const chunk = output.output.find((item) => item.type === 'chunk' && item.fileName === SERVICE_WORKER_FILE);
     if (chunk?.type === 'chunk') return chunk.code;
   }
-  throw new Error(`Building the service worker produced no ${WORKER_FILE}`);
+  throw new Error(`Building the service worker produced no ${SERVICE_WORKER_FILE}`);
 }
 
 /**
@@ -105,7 +105,7 @@ export function serviceWorker(): Plugin {
         const outDir = options.dir;
         if (outDir === undefined) throw new Error('The service worker needs the build to write to a directory');
         const manifest = precacheManifest(await readBuiltFiles(outDir));
-        await writeFile(join(outDir, WORKER_FILE), await compileWorker(manifest, target));
+        await writeFile(join(outDir, SERVICE_WORKER_FILE), await compileWorker(manifest, target));
       },
     },
   };

@@ -1,8 +1,10 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageTitled } from '../config/catalogue/testing';
+import { AppContext } from '../navigation/appContext';
+import { testAppScope } from '../navigation/testing/appScope';
 import { BannerController } from './BannerController';
-import { BannerContext, BannerSlot } from './BannerSlot';
+import { BannerSlot } from './BannerSlot';
 
 afterEach(cleanup);
 
@@ -12,9 +14,9 @@ describe('banner slot', () => {
     ['a dashboard, which does not', 'Antiguo Testamento', 0],
   ])('on %s', (_name, title, slots) => {
     const { container } = render(
-      <BannerContext.Provider value={new BannerController()}>
+      <AppContext.Provider value={testAppScope({ banner: new BannerController() })}>
         <BannerSlot page={pageTitled(title)} />
-      </BannerContext.Provider>,
+      </AppContext.Provider>,
     );
     expect(container.querySelectorAll('.banner-slot')).toHaveLength(slots);
   });

@@ -1,10 +1,6 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
-import type { BannerController } from './BannerController';
-
-/** The app's one banner controller, for the slots of its pages. */
-export const BannerContext = createContext<BannerController | undefined>(undefined);
+import { useBanner } from '../navigation/appContext';
+import './BannerSlot.css';
 
 /**
  * The bottom area of a page that asks for a banner; absent on other pages. Its
@@ -12,8 +8,8 @@ export const BannerContext = createContext<BannerController | undefined>(undefin
  * it stays an empty area of no height.
  */
 export function BannerSlot({ page }: { readonly page: PageConfig }) {
-  const controller = useContext(BannerContext);
+  const controller = useBanner();
   if (!page.bannerEnabled) return null;
-  const banner = controller?.choose(page);
+  const banner = controller.choose(page);
   return <div class="banner-slot" data-banner={banner?.id} />;
 }

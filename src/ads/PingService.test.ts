@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HttpFailure, type HttpResponse } from '../platform/http';
 import type { LifecycleObserver } from '../platform/lifecycle';
 import { FakeHttp, response, type Answer } from '../platform/testing/fakeHttp';
 import { ManualClock } from '../platform/testing/manualClock';
+import { settled } from '../testing/settled';
 import { InterstitialController } from './InterstitialController';
 import { PING_INTERVAL_MS, PingService } from './PingService';
 
@@ -32,7 +33,7 @@ function setUp(options: { answers?: Answer[]; appKey?: string; random?: number; 
     newRandom: () => () => options.random ?? 0,
   });
   service.splashDelay.listen((ms) => splash.push(ms));
-  const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  service.start();
   return { clock, http, log, service, interstitial, splash, settled, lifecycle: (state: Parameters<LifecycleObserver>[0]) => observer(state) };
 }
 
@@ -154,20 +155,5 @@ describe('settings ping', () => {
     await settled();
     expect(http.requested).toEqual([]);
     expect(clock.pending).toEqual([]);
-  });
-
-  it('answers its accessor only once it exists', async () => {
-    vi.resetModules();
-    const fresh = await import('./PingService');
-    expect(() => fresh.getPingService()).toThrow('No initialized');
-    const clock = new ManualClock(START);
-    const service = fresh.createPingService(undefined, { ...settings, appKey: '' }, {
-      http: new FakeHttp(),
-      lifecycle: { observe: () => () => {} },
-      now: clock.now,
-      timers: clock,
-      log: () => {},
-    });
-    expect(fresh.getPingService()).toBe(service);
   });
 });

@@ -1,17 +1,13 @@
 import type { RemoteSettings } from '../config/records';
+import { PING_PATH } from '../config/shared/settingsServer.js';
 import { lazyLoad } from '../lazyLoad';
 import type { HttpClient } from '../platform/http';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
+import type { Timers } from '../platform/platform';
 import type { InterstitialController } from './InterstitialController';
 import { freshRandom, randomUpTo, type Random } from './random';
 
-export const PING_PATH = '/v3/ping/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
-
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 export interface PingServiceDeps {
   readonly http: HttpClient;
@@ -56,24 +52,6 @@ export function withKeyMasked(url: string, key: string): string {
 // Reading an answer is needed only once a ping has gone out, and never while the ping is off.
 const answerReader = lazyLoad(() => import('./pingAnswer'));
 
-let instance: PingService | undefined;
-
-/** The process's one `PingService`. */
-export function getPingService(): PingService {
-  if (!instance) throw new Error('No initialized');
-  return instance;
-}
-
-/** Creates the one `PingService`; its first ping goes out at once and is not waited for. */
-export function createPingService(
-  interstitial: InterstitialController | undefined,
-  remoteSettings: RemoteSettings,
-  deps: PingServiceDeps,
-): PingService {
-  instance = new PingService(interstitial, remoteSettings, deps);
-  return instance;
-}
-
 /**
  * Reports the app to the settings server at start, on each return to the
  * foreground and every 30 minutes while there, and takes the interstitial
@@ -86,7 +64,7 @@ export class PingService {
   #launch = true;
   #resumed = false;
   #pending: unknown = undefined;
-  readonly #stopObserving: () => void;
+  #stopObserving: () => void = () => {};
   readonly #newRandom: () => Random;
 
   constructor(
@@ -95,7 +73,11 @@ export class PingService {
     private readonly deps: PingServiceDeps,
   ) {
     this.#newRandom = deps.newRandom ?? freshRandom;
-    this.#stopObserving = deps.lifecycle.observe((state) => this.lifecycleChanged(state));
+  }
+
+  /** Follows the app's lifecycle from now on; the first ping goes out at once and is not waited for. */
+  start(): void {
+    this.#stopObserving = this.deps.lifecycle.observe((state) => this.lifecycleChanged(state));
     void this.ping();
   }
 

@@ -3,21 +3,21 @@ import type { PageOpener } from '../navigation/PageOpener';
 import type { AdPlatform, AdUnit } from '../platform/adPlatform';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { BannerController } from './BannerController';
-import { InterstitialController } from './InterstitialController';
-import { createPingService, type PingService, type PingServiceDeps } from './PingService';
+import type { InterstitialController } from './InterstitialController';
+import type { PingService } from './PingService';
 
 /** Android API levels below this get no ads. */
 export const MIN_AD_API_LEVEL = 20;
 
+/** The long-lived ad services, made by the app before its start, and what the start-up needs of the device. */
 export interface AdsStartupDeps {
-  readonly ping: PingServiceDeps;
+  readonly ping: PingService;
+  readonly interstitial: InterstitialController;
+  readonly bannerController: BannerController;
+  readonly launchUnits: LaunchAdUnits;
+  readonly pageOpener: PageOpener;
   readonly device: DeviceInfo;
   readonly adPlatform: AdPlatform;
-  readonly pageOpener: PageOpener;
-  /** The one banner controller, created on first use. */
-  readonly bannerController: () => BannerController;
-  /** The holder of the third kind of unit, created on first use. */
-  readonly launchUnits: () => LaunchAdUnits;
 }
 
 /** Units of the third kind: shown at launch by the ad platform itself, so they are only held and started. */
@@ -33,29 +33,23 @@ export class LaunchAdUnits {
   }
 }
 
-export interface AdsServices {
-  readonly interstitial: InterstitialController;
-  readonly ping: PingService;
-}
-
 /**
- * The services start-up: the interstitial gate, the settings ping (its first
- * ping is not waited for), the device check and the ad units. Never waits on
- * the network, so the first screen is not held up by it.
+ * The services start-up: the settings ping (its first ping is not waited for),
+ * the device check and the ad units. Never waits on the network, so the first
+ * screen is not held up by it.
  */
-export async function runAdsStartup(config: AppConfig, deps: AdsStartupDeps): Promise<AdsServices> {
-  const interstitial = new InterstitialController(deps.ping.now);
-  const ping = createPingService(interstitial, config.remoteSettings, deps.ping);
-  const services = { interstitial, ping };
-  if (deps.device.platform === 'android' && (await deps.device.androidApiLevel().catch(() => -1)) < MIN_AD_API_LEVEL) return services;
+export async function runAdsStartup(config: AppConfig, deps: AdsStartupDeps): Promise<void> {
+  deps.ping.start();
+  if (deps.device.platform === 'android' && (await deps.device.androidApiLevel().catch(() => -1)) < MIN_AD_API_LEVEL) return;
 
   void deps.adPlatform.initialise().catch(() => false);
   if (config.launchAdUnits.length > 0) {
     const units = config.launchAdUnits.map((id) => deps.adPlatform.unit(id));
-    deps.launchUnits().add(units);
+    deps.launchUnits.add(units);
     for (const unit of units) unit.load();
   }
   if (config.interstitialAdUnits.length > 0) {
+    const { interstitial } = deps;
     const units = config.interstitialAdUnits.map((id) => deps.adPlatform.unit(id));
     interstitial.addUnits(units);
     deps.pageOpener.append(interstitial);
@@ -63,11 +57,10 @@ export async function runAdsStartup(config: AppConfig, deps: AdsStartupDeps): Pr
     for (const unit of units) unit.load();
   }
   if (config.bannerAdUnits.length > 0) {
-    const banner = deps.bannerController();
+    const banner = deps.bannerController;
     const units = config.bannerAdUnits.map((id) => deps.adPlatform.unit(id));
     banner.addUnits(units);
     deps.pageOpener.append(banner);
     for (const unit of units) unit.load();
   }
-  return services;
 }

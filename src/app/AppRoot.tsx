@@ -1,81 +1,28 @@
-import { useEffect, useState } from 'preact/hooks';
-import type { BannerController } from '../ads/BannerController';
-import { BannerContext } from '../ads/BannerSlot';
-import type { RatePromptService } from '../engagement/RatePromptService';
-import { addFrameHook } from '../frame/frameHooks';
+import { useEffect } from 'preact/hooks';
+import { AppContext } from '../navigation/appContext';
 import { openNotificationLink } from '../navigation/linkDispatch';
-import type { PushClient } from '../platform/push';
-import { AppConfigContext } from '../config/AppConfigContext';
-import type { AppConfig } from '../config/records';
-import { Navigator, type NavigatorObserver } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
-import { PageOpenerContext, type PageOpener } from '../navigation/PageOpener';
-import { buildRouteTable } from '../navigation/routeTable';
-import { preloadScreens, preloadScreensOnFirstInput, screenForPage } from '../pages/screenForPage';
-import type { HistoryPort } from '../platform/history';
-import { HttpClientContext, type HttpClient } from '../platform/http';
+import { preloadScreens, preloadScreensOnFirstInput } from '../pages/screenForPage';
 import { whenIdle } from '../platform/idle';
-import { PreferencesContext, type Preferences } from '../platform/preferences';
-import { SystemShareContext, type SystemShare } from '../platform/share';
-import { UrlLauncherContext, type UrlLauncher } from '../platform/urlLauncher';
-import { ErrorLogContext } from '../services/errorLogContext';
 import { themeClass } from '../ui/themeClass';
+import type { App } from './createApp';
 import { documentTitle } from './documentTitle';
-import { logError } from './errorLog';
 
-/** The long-lived services the root view starts and hands down. */
-export interface RootServices {
-  readonly ratePrompt: RatePromptService;
-  readonly push: PushClient;
-  readonly bannerController: BannerController;
-}
-
-export interface AppRootProps {
-  readonly config: AppConfig;
-  readonly history: HistoryPort;
-  readonly navigatorObserver: NavigatorObserver;
-  readonly pageOpener: PageOpener;
-  readonly launcher: UrlLauncher;
-  readonly http: HttpClient;
-  readonly share: SystemShare | undefined;
-  readonly preferences: Preferences;
-  readonly services: RootServices;
-}
-
-/**
- * The root of the view tree: provides the configuration, the page opener, the
- * URL launcher, the HTTP client, the share sheet and the diagnostic log, and
- * owns the app's one navigator.
- */
-export function AppRoot({ config, history, navigatorObserver, pageOpener, launcher, http, share, preferences, services }: AppRootProps) {
-  const [navigator] = useState(
-    () =>
-      new Navigator({
-        history,
-        routes: buildRouteTable(config, screenForPage),
-        initialRoute: config.startRoute,
-        observers: [navigatorObserver],
-        onUnknownRoute: (name) => {
-          const text = `No route named ${name}`;
-          logError(text);
-          // Nothing the app builds should ask for it, so it is reported, not just dropped.
-          reportError(new Error(text));
-        },
-      }),
-  );
-  useEffect(() => () => navigator.dispose(), [navigator]);
+/** The root of the view tree: provides the app to every view and draws its one navigator. */
+export function AppRoot({ app }: { readonly app: App }) {
+  const { config, navigator } = app;
   // After the first screen has painted: the rate prompt, then the handler of opened notifications.
   useEffect(() => {
-    const { ratePrompt, push } = services;
+    const { ratePrompt, push, opener, launcher } = app;
     void ratePrompt.initialise(config.ratePrompt);
-    const removeHook = addFrameHook((frame) => ratePrompt.check(frame.navigator));
+    const stopChecking = app.frameDrawn.subscribe(() => ratePrompt.check(navigator));
     if (config.pushAppId !== '') {
       push.start(config.pushAppId);
-      const targets = { navigator, opener: pageOpener, pages: config.pages, launcher };
+      const targets = { opener, pages: config.pages, launcher };
       push.onNotificationOpened((launchUrl) => void openNotificationLink(targets, launchUrl).catch(reportError));
     }
-    return removeHook;
-  }, [services, config, navigator, pageOpener, launcher]);
+    return stopChecking;
+  }, [app, config, navigator]);
   // Once the first screen is up and the device idle, get the next screens' code ready.
   useEffect(() => whenIdle(preloadScreens, 3000), []);
   useEffect(() => preloadScreensOnFirstInput(), []);
@@ -86,24 +33,10 @@ export function AppRoot({ config, history, navigatorObserver, pageOpener, launch
   }, [config, navigator]);
 
   return (
-    <AppConfigContext.Provider value={config}>
-      <PageOpenerContext.Provider value={pageOpener}>
-        <UrlLauncherContext.Provider value={launcher}>
-          <HttpClientContext.Provider value={http}>
-            <SystemShareContext.Provider value={share}>
-              <ErrorLogContext.Provider value={logError}>
-                <PreferencesContext.Provider value={preferences}>
-                  <main class={`app ${themeClass(config.theme)}`}>
-                    <BannerContext.Provider value={services.bannerController}>
-                      <NavigatorView navigator={navigator} />
-                    </BannerContext.Provider>
-                  </main>
-                </PreferencesContext.Provider>
-              </ErrorLogContext.Provider>
-            </SystemShareContext.Provider>
-          </HttpClientContext.Provider>
-        </UrlLauncherContext.Provider>
-      </PageOpenerContext.Provider>
-    </AppConfigContext.Provider>
+    <AppContext.Provider value={app}>
+      <main class={`app ${themeClass(config.theme)}`}>
+        <NavigatorView navigator={navigator} />
+      </main>
+    </AppContext.Provider>
   );
 }

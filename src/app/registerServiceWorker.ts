@@ -1,3 +1,4 @@
+import { SERVICE_WORKER_FILE } from '../config/shared/serviceWorker.js';
 import { whenIdle } from '../platform/idle';
 
 /**
@@ -7,7 +8,7 @@ import { whenIdle } from '../platform/idle';
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.debug('Service worker not registered:', error));
+    navigator.serviceWorker.register(`/${SERVICE_WORKER_FILE}`).catch((error: unknown) => console.debug('Service worker not registered:', error));
   };
   const registerWhenIdle = () => void whenIdle(register, 2000);
   if (document.readyState === 'complete') registerWhenIdle();

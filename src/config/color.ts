@@ -38,6 +38,12 @@ export function blend(top: Argb, bottom: Argb): Argb {
   return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
+/** The opaque colour a CSS "#rrggbb" names. */
+export function argbFromHex(hex: string): Argb {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) throw new Error(`Not a #rrggbb colour: ${hex}`);
+  return (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
+}
+
 export function argbToCss(c: Argb): string {
   const a = alphaOf(c);
   const rgb = `${channel(c, 16)} ${channel(c, 8)} ${channel(c, 0)}`;

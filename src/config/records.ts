@@ -162,6 +162,9 @@ export interface DashboardPageConfig extends PageConfigBase {
   readonly tiles: readonly TileRef[];
 }
 
+/** The About page's route: its app bar action and drawer entry push it by name. */
+export const ABOUT_ROUTE = '/about';
+
 export interface AboutPageConfig extends PageConfigBase {
   readonly kind: 'about';
   readonly description: string;

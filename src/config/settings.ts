@@ -4,6 +4,8 @@
  * service's real client off. The README lists every setting and its default.
  */
 
+import { APPLICATION_ID, storeListing } from './shared/store.js';
+
 export interface BuildSettings {
   readonly veritanaVaticanUrl: string;
   readonly bibliaLatinoamericanaUrl: string;
@@ -37,7 +39,7 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   developerPageUrl: 'market://search?q=pub:Lectorio',
   privacyPolicyUrl: 'https://lectorio.example.org/privacidad',
   contactAddress: 'mailto:contacto@lectorio.example.org',
-  storeUrl: 'market://details?id=com.lectorio.reader',
+  storeUrl: storeListing(APPLICATION_ID),
 });
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;

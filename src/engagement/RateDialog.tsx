@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { trapFocus } from '../ui/trapFocus';
 import type { RateOutcome } from './RatePromptService';
+import '../ui/textButton.css';
 import './RateDialog.css';
 
 export const RATE_DIALOG_TITLE = 'Rate app';
@@ -64,7 +65,7 @@ export function RateDialog({ message, close, settle }: RateDialogProps) {
         </p>
         <div class="rate-dialog__actions" lang="en">
           {BUTTONS.map(([label, outcome]) => (
-            <button key={outcome} type="button" class="rate-dialog__button" onClick={() => answer(outcome)}>
+            <button key={outcome} type="button" class="text-button rate-dialog__button" onClick={() => answer(outcome)}>
               {label}
             </button>
           ))}

@@ -3,12 +3,12 @@ import { appConfig } from '../config/catalogue/testing';
 import type { RatePromptConfig } from '../config/records';
 import type { Navigator } from '../navigation/Navigator';
 import { browserPreferences } from '../platform/preferences';
+import { settled } from '../testing/settled';
 import { DAY_MS, RatePromptService, type RateOutcome } from './RatePromptService';
 
 const config = appConfig.ratePrompt;
 const navigator = {} as Navigator;
 const FIRST_START = Date.UTC(2026, 11, 1, 9, 0, 0);
-const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const stored = () =>
   Object.fromEntries(

@@ -1,4 +1,5 @@
 import type { RatePromptConfig } from '../config/records';
+import { storeListing } from '../config/shared/store.js';
 import type { Navigator } from '../navigation/Navigator';
 import { getBoolean, getInteger, type Preferences } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/urlLauncher';
@@ -32,11 +33,6 @@ export interface RatePromptDeps {
 }
 
 const key = (name: keyof RateConditions) => RATE_KEY_PREFIX + name;
-
-/** The store listing of an app on the platform's store. */
-export function storeListing(storeIdentifier: string): string {
-  return `market://details?id=${encodeURIComponent(storeIdentifier)}`;
-}
 
 /**
  * Asks the user to rate the app: a day after the first start, again a day after

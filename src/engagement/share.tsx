@@ -1,10 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useBackHandler } from '../navigation/NavigatorView';
+import { useSystemShare, useUrlLauncher } from '../navigation/appContext';
 import { copyText } from '../platform/clipboard';
-import { useSystemShare, type ShareContent } from '../platform/share';
-import { useUrlLauncher } from '../platform/urlLauncher';
+import type { ShareContent } from '../platform/share';
 import { MaterialIcon } from '../ui/icons';
+import '../ui/iconButton.css';
+import '../ui/textButton.css';
 import './share.css';
 
 const CHOOSER_TITLE = 'Share';
@@ -99,13 +101,13 @@ function ShareSheet({ content, onClose }: { readonly content: ShareContent; read
         </h2>
         <p class="share-sheet__subject">{content.subject}</p>
         <input class="share-sheet__text" type="text" readOnly value={content.text} aria-label="Link" lang="en" onFocus={(event) => event.currentTarget.select()} />
-        <button type="button" class="share-sheet__action" lang="en" onClick={() => void copy()}>
+        <button type="button" class="text-button share-sheet__action" lang="en" onClick={() => void copy()}>
           Copy link
         </button>
-        <button type="button" class="share-sheet__action" lang="en" onClick={email}>
+        <button type="button" class="text-button share-sheet__action" lang="en" onClick={email}>
           Send by e-mail
         </button>
-        <button type="button" class="share-sheet__action" lang="en" onClick={onClose}>
+        <button type="button" class="text-button share-sheet__action" lang="en" onClick={onClose}>
           Cancel
         </button>
         <p class="share-sheet__status" role="status" lang="en">

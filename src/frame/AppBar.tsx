@@ -1,10 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { AppBarAction, PageConfig } from '../config/records';
+import { ABOUT_ROUTE, type AppBarAction, type PageConfig } from '../config/records';
 import { useBackHandler, useNavigator, useRoute } from '../navigation/NavigatorView';
 import { ShareButton, useShare } from '../engagement/share';
 import { MaterialIcon } from '../ui/icons';
 import { useFrame } from './PageFrame';
+import '../ui/iconButton.css';
+import './AppBar.css';
 
 const MAX_INLINE_ACTIONS = 3;
 const INLINE_ACTIONS_WITH_OVERFLOW = 2;
@@ -71,7 +73,7 @@ export function AppBar({ onSearch, scrolledUnder = false, overlay, overlayOpen =
   const layout = layoutActions(page.appBarActions);
   const sharing = useShare();
   const run = (action: AppBarAction) => {
-    if (action === 'about') navigator.pushNamed('/about');
+    if (action === 'about') navigator.pushNamed(ABOUT_ROUTE);
     else if (action === 'share') {
       if (share) sharing.share(share.subject, share.text);
     } else onSearch?.();

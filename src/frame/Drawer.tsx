@@ -1,17 +1,18 @@
 import { Fragment } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { useAppConfig } from '../config/AppConfigContext';
 import { argbToCss } from '../config/color';
 import { VARIANT_WIDTHS, variantImageSet } from '../config/shared/pictures.js';
-import type { AppConfig, DrawerConfig, DrawerItem, PageConfig, Theme } from '../config/records';
+import { ABOUT_ROUTE, type AppConfig, type DrawerConfig, type DrawerItem, type PageConfig, type Theme } from '../config/records';
 import { withSoftHyphens } from '../config/softHyphens';
 import { deriveDrawerTheme } from '../config/theme';
 import { useNavigator } from '../navigation/NavigatorView';
-import { usePageOpener } from '../navigation/PageOpener';
+import { useAppConfig, usePageOpener } from '../navigation/appContext';
 import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
 import { FontIcon, MaterialIcon } from '../ui/icons';
 import { themeClass } from '../ui/themeClass';
 import { drawerStyle, drawerWidth, endsOpen } from './drawerGeometry';
+import '../ui/listTile.css';
+import './Drawer.css';
 
 const themes = new WeakMap<Theme, Theme>();
 
@@ -110,10 +111,10 @@ export function DrawerRoute({ pageTheme, startOffset }: DrawerRouteProps) {
       <DrawerPanel
         config={config}
         theme={drawerThemeFor(pageTheme, config.drawer)}
-        onItem={(page) => opener.openPageFromDrawer(navigator, page)}
+        onItem={(page) => opener.openFromDrawer(page)}
         onAbout={() => {
           navigator.pop();
-          navigator.pushNamed('/about');
+          navigator.pushNamed(ABOUT_ROUTE);
         }}
       />
     </div>

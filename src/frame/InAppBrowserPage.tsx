@@ -1,10 +1,11 @@
 import { useMemo, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { PageScaffold } from './PageScaffold';
-import { useUrlLauncher } from '../platform/urlLauncher';
+import { useUrlLauncher } from '../navigation/appContext';
 import { WebView } from '../platform/webView/WebView';
 import { browserErrorAfter, browserPageRecord, SHARED_LINK_SUBJECT } from './browserPage';
 import { webAddress } from './webAddress';
+import '../ui/textButton.css';
 import './inAppBrowser.css';
 
 export interface InAppBrowserPageProps {

@@ -1,16 +1,16 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { BannerSlot } from '../ads/BannerSlot';
-import { useAppConfig } from '../config/AppConfigContext';
 import type { PageConfig, Theme } from '../config/records';
 import { useNavigator } from '../navigation/NavigatorView';
 import type { ActiveRoute } from '../navigation/Route';
+import { useAppConfig, useFrameDrawn } from '../navigation/appContext';
 import { whenIdle } from '../platform/idle';
 import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
 import { themeClass } from '../ui/themeClass';
 import { drawerWidth, EDGE_WIDTH, endsOpen } from './drawerGeometry';
 import { loadDrawer, type DrawerModule } from './drawerModule';
-import { runFrameHooks } from './frameHooks';
+import './PageFrame.css';
 
 /** What a page's frame gives the views inside it. */
 export interface Frame {
@@ -21,8 +21,8 @@ export interface Frame {
   readonly drawerOpen: boolean;
 }
 
-/** The latest the hooks run after a frame is drawn, in ms, however busy the device. */
-const FRAME_HOOK_TIMEOUT_MS = 1000;
+/** The latest the app hears of a drawn frame, in ms, however busy the device. */
+const FRAME_DRAWN_TIMEOUT_MS = 1000;
 
 const FrameContext = createContext<Frame | undefined>(undefined);
 
@@ -39,12 +39,13 @@ export interface PageFrameProps {
 
 /**
  * What every page sits in: its theme and background, the drawer on a page whose
- * navigation mode asks for it, the banner slot, and the hooks run after each
+ * navigation mode asks for it, the banner slot, and the app told of each
  * drawn frame.
  */
 export function PageFrame({ page, children }: PageFrameProps) {
   const config = useAppConfig();
   const navigator = useNavigator();
+  const frameDrawn = useFrameDrawn();
   const theme = page.theme ?? config.theme;
   const hasDrawer = page.navigationMode === 'drawer';
   const [pull, setPull] = useState<number | undefined>(undefined);
@@ -65,8 +66,8 @@ export function PageFrame({ page, children }: PageFrameProps) {
     return navigator.stack.subscribe(follow);
   }, [navigator, drawerRoute]);
 
-  // The hooks (the rate prompt's check) wait for idle time, so they never hold up the paint of a page just opened.
-  useEffect(() => whenIdle(() => runFrameHooks({ page, navigator }), FRAME_HOOK_TIMEOUT_MS));
+  // Its listeners (the rate prompt's check) wait for idle time, so they never hold up the paint of a page just opened.
+  useEffect(() => whenIdle(() => frameDrawn.emit(page), FRAME_DRAWN_TIMEOUT_MS));
 
   const openDrawer = (startOffset = -drawerWidth()) => {
     loadDrawer().then(

@@ -4,6 +4,7 @@ import { useFrameSearch } from '../search/useFrameSearch';
 import { CrossFade } from '../ui/CrossFade';
 import { AppBar, type SharedLink } from './AppBar';
 import { PageFrame } from './PageFrame';
+import './PageScaffold.css';
 
 export interface PageScaffoldProps {
   readonly page: PageConfig;

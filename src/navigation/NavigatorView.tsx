@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, u
 import { useReadableState } from '../ui/useReadableState';
 import type { Navigator } from './Navigator';
 import type { ActiveRoute, BackHandler } from './Route';
+import './NavigatorView.css';
 
 export const NavigatorContext = createContext<Navigator | undefined>(undefined);
 export const RouteContext = createContext<ActiveRoute | undefined>(undefined);

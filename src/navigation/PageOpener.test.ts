@@ -21,23 +21,22 @@ function setUp() {
     takeOver: (page, go) => (log.push(`${name}.takeOver ${page.title}`), takeOver(go)),
     pageOpened: (page) => log.push(`${name}.pageOpened ${page.title}`),
   });
-  return { log, navigator, interceptor, top: () => navigator.stack.value.at(-1)?.name };
+  return { log, navigator, opener: new PageOpener(navigator), interceptor, top: () => navigator.stack.value.at(-1)?.name };
 }
 
 describe('PageOpener', () => {
   it('pushes the page route at once when no interceptor is appended', () => {
-    const { navigator, log, top } = setUp();
-    new PageOpener().openPage(navigator, daniel);
+    const { opener, log, top } = setUp();
+    opener.open(daniel);
     expect(top()).toBe(DANIEL_ROUTE);
     expect(log).toEqual([`push ${DANIEL_ROUTE}`]);
   });
 
   it('carries the place in the book to the route it pushes, after an interceptor that took over goes on', () => {
-    const { navigator, interceptor } = setUp();
+    const { navigator, opener, interceptor } = setUp();
     let go: (() => void) | undefined;
-    const opener = new PageOpener();
     opener.append(interceptor('ads', (next) => ((go = next), true)));
-    opener.openPage(navigator, daniel, { chapter: 9, verse: 24 });
+    opener.open(daniel, { chapter: 9, verse: 24 });
     expect(navigator.top.name).not.toBe(DANIEL_ROUTE);
     go?.();
     expect(navigator.top.name).toBe(DANIEL_ROUTE);
@@ -45,11 +44,10 @@ describe('PageOpener', () => {
   });
 
   it('asks every interceptor, then tells every one, then pushes', () => {
-    const { navigator, log, interceptor } = setUp();
-    const opener = new PageOpener();
+    const { opener, log, interceptor } = setUp();
     opener.append(interceptor('ads'));
     opener.append(interceptor('analytics'));
-    opener.openPage(navigator, daniel);
+    opener.open(daniel);
     expect(log).toEqual([
       'ads.takeOver Daniel',
       'analytics.takeOver Daniel',
@@ -60,12 +58,11 @@ describe('PageOpener', () => {
   });
 
   it('asks the later interceptors even after one took over, and opens when that one goes on', () => {
-    const { navigator, log, interceptor, top } = setUp();
-    const opener = new PageOpener();
+    const { opener, log, interceptor, top } = setUp();
     let resume: (() => void) | undefined;
     opener.append(interceptor('ads', (go) => ((resume = go), true)));
     opener.append(interceptor('analytics'));
-    opener.openPage(navigator, daniel);
+    opener.open(daniel);
     expect(log).toEqual(['ads.takeOver Daniel', 'analytics.takeOver Daniel']);
     expect(top()).toBe(config.startRoute);
 
@@ -74,21 +71,19 @@ describe('PageOpener', () => {
   });
 
   it('opens nothing when an interceptor takes over and never goes on', () => {
-    const { navigator, interceptor, top, log } = setUp();
-    const opener = new PageOpener();
+    const { opener, interceptor, top, log } = setUp();
     opener.append(interceptor('ads', () => true));
-    opener.openPage(navigator, daniel);
+    opener.open(daniel);
     expect(top()).toBe(config.startRoute);
     expect(log).toEqual(['ads.takeOver Daniel']);
   });
 
   it('closes the drawer before it runs the interceptors of a drawer item', () => {
-    const { navigator, interceptor, log } = setUp();
-    const opener = new PageOpener();
+    const { navigator, opener, interceptor, log } = setUp();
     opener.append(interceptor('analytics'));
     navigator.push({ opaque: false, build: () => 'drawer' });
     log.length = 0;
-    opener.openPageFromDrawer(navigator, daniel);
+    opener.openFromDrawer(daniel);
     expect(log).toEqual([
       'pop drawer',
       'analytics.takeOver Daniel',
@@ -98,8 +93,7 @@ describe('PageOpener', () => {
   });
 
   it('runs any continuation through the interceptors', () => {
-    const { interceptor, log } = setUp();
-    const opener = new PageOpener();
+    const { opener, interceptor, log } = setUp();
     opener.append(interceptor('analytics'));
     opener.navigate(daniel, () => log.push('in-app browser'));
     expect(log).toEqual(['analytics.takeOver Daniel', 'analytics.pageOpened Daniel', 'in-app browser']);

@@ -1,5 +1,3 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import type { Navigator } from './Navigator';
 import type { VerseTarget } from './verseTarget';
@@ -14,9 +12,11 @@ export interface NavigationInterceptor {
   pageOpened(page: PageConfig): void;
 }
 
-/** The one way pages are opened: through every interceptor, then onto the navigator. */
+/** The one way pages are opened: through every interceptor, then onto the app's navigator. */
 export class PageOpener {
   readonly #interceptors: NavigationInterceptor[] = [];
+
+  constructor(private readonly navigator: Navigator) {}
 
   get interceptors(): readonly NavigationInterceptor[] {
     return this.#interceptors;
@@ -28,16 +28,16 @@ export class PageOpener {
   }
 
   /** Opens the page; a book opens at `target` when one is given. */
-  openPage(navigator: Navigator, page: PageConfig, target?: VerseTarget): void {
+  open(page: PageConfig, target?: VerseTarget): void {
     this.navigate(page, () => {
-      navigator.pushNamed(page.route, target);
+      this.navigator.pushNamed(page.route, target);
     });
   }
 
   /** Closes the drawer (the top route) first, then opens the page. */
-  openPageFromDrawer(navigator: Navigator, page: PageConfig): void {
-    navigator.pop();
-    this.openPage(navigator, page);
+  openFromDrawer(page: PageConfig): void {
+    this.navigator.pop();
+    this.open(page);
   }
 
   navigate(page: PageConfig, continuation: () => void): void {
@@ -52,13 +52,4 @@ export class PageOpener {
     }
     if (!handled) go();
   }
-}
-
-export const PageOpenerContext = createContext<PageOpener | undefined>(undefined);
-
-/** The app's `PageOpener`, as the root provides it. */
-export function usePageOpener(): PageOpener {
-  const opener = useContext(PageOpenerContext);
-  if (!opener) throw new Error('usePageOpener outside AppRoot');
-  return opener;
 }

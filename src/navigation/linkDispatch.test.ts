@@ -32,7 +32,13 @@ function fakeLauncher(launchable = true) {
  */
 function setUp(behaviour: 'pass' | 'hold' | 'throw' = 'pass', launcher: UrlLauncher = fakeLauncher().launcher) {
   const opened: string[] = [];
-  const opener = new PageOpener();
+  const navigator = new Navigator({
+    history: new MemoryHistory(),
+    routes: new Map(config.pages.map((e) => [e.page.route, () => e.page.title])),
+    initialRoute: config.startRoute,
+    onUnknownRoute: () => {},
+  });
+  const opener = new PageOpener(navigator);
   opener.append({
     takeOver: (page) => {
       opened.push(page.title);
@@ -41,13 +47,7 @@ function setUp(behaviour: 'pass' | 'hold' | 'throw' = 'pass', launcher: UrlLaunc
     },
     pageOpened: () => {},
   });
-  const navigator = new Navigator({
-    history: new MemoryHistory(),
-    routes: new Map(config.pages.map((e) => [e.page.route, () => e.page.title])),
-    initialRoute: config.startRoute,
-    onUnknownRoute: () => {},
-  });
-  const targets: LinkTargets = { navigator, opener, pages: config.pages, launcher };
+  const targets: LinkTargets = { opener, pages: config.pages, launcher };
   return { targets, opened, navigator, top: () => navigator.stack.value.at(-1)?.name };
 }
 
@@ -119,18 +119,18 @@ describe('decideWebNavigation', () => {
 describe('openInternalLink', () => {
   const daniel = entryTitled('Daniel');
 
-  function recordingOpener() {
+  function recordingOpener(navigator: Navigator) {
     const titles: string[] = [];
     const interceptor: NavigationInterceptor = { takeOver: (page) => (titles.push(page.title), false), pageOpened: () => {} };
-    const opener = new PageOpener();
+    const opener = new PageOpener(navigator);
     opener.append(interceptor);
     return { titles, opener };
   }
 
   it.each([INTERNAL_LINK_PREFIX, INTERNAL_LINK_PREFIX_LOWER])('opens the page through the given opener after %s', (prefix) => {
     const { navigator, opened, top } = setUp();
-    const { titles, opener } = recordingOpener();
-    openInternalLink({ navigator, opener, pages: config.pages }, prefix + DANIEL);
+    const { titles, opener } = recordingOpener(navigator);
+    openInternalLink({ opener, pages: config.pages }, prefix + DANIEL);
     expect(titles).toEqual(['Daniel']);
     expect(opened).toEqual([]);
     expect(top()).toBe(`/${DANIEL}`);
@@ -138,20 +138,20 @@ describe('openInternalLink', () => {
 
   it('opens the first of several pages with the route', () => {
     const { navigator } = setUp();
-    const { titles, opener } = recordingOpener();
+    const { titles, opener } = recordingOpener(navigator);
     const pages: PageEntry[] = [
       { ...daniel, page: { ...daniel.page, title: 'first' } },
       { ...daniel, page: { ...daniel.page, title: 'second' } },
     ];
-    openInternalLink({ navigator, opener, pages }, `kestromV3://${DANIEL}`);
+    openInternalLink({ opener, pages }, `kestromV3://${DANIEL}`);
     expect(titles).toEqual(['first']);
   });
 
   it('matches the route exactly, so a query or a trailing "/" names no page', () => {
     const { navigator, top } = setUp();
-    const { titles, opener } = recordingOpener();
+    const { titles, opener } = recordingOpener(navigator);
     for (const address of [`kestromV3://${DANIEL}?ref=1`, `kestromV3://${DANIEL}/`, `kestromV3://${DANIEL.toUpperCase()}`]) {
-      openInternalLink({ navigator, opener, pages: config.pages }, address);
+      openInternalLink({ opener, pages: config.pages }, address);
     }
     expect(titles).toEqual([]);
     expect(top()).toBe(config.startRoute);

@@ -1,7 +1,6 @@
 import type { PageEntry } from '../config/records';
 import { INTERNAL_LINK_PREFIX, INTERNAL_LINK_PREFIX_LOWER } from '../config/shared/links.js';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import type { Navigator } from './Navigator';
 import type { PageOpener } from './PageOpener';
 
 
@@ -14,9 +13,8 @@ const WEB_PREFIXES = ['https://', 'http://'] as const;
 const isInternalLink = (address: string): boolean =>
   address.startsWith(INTERNAL_LINK_PREFIX) || address.startsWith(INTERNAL_LINK_PREFIX_LOWER);
 
-/** Where links lead: the app's pages, opened through its opener onto its navigator, and the system. */
+/** Where links lead: the app's pages, opened through its opener, and the system. */
 export interface LinkTargets {
-  readonly navigator: Navigator;
   readonly opener: PageOpener;
   readonly pages: readonly PageEntry[];
   readonly launcher: UrlLauncher;
@@ -29,11 +27,11 @@ export async function launchExternalUrl(url: string, launcher: UrlLauncher): Pro
 }
 
 /** Opens the page an internal link names; a link to no page opens nothing. */
-export function openInternalLink({ navigator, opener, pages }: Omit<LinkTargets, 'launcher'>, address: string): void {
+export function openInternalLink({ opener, pages }: Omit<LinkTargets, 'launcher'>, address: string): void {
   // Only the text up to a second "://" names the page.
   const route = '/' + (address.split('://')[1] ?? '');
   const entry = pages.find((candidate) => candidate.page.route === route);
-  if (entry) opener.openPage(navigator, entry.page);
+  if (entry) opener.open(entry.page);
 }
 
 /** What a web view does with an address a document navigates to. */

@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { PageScaffold } from '../frame/PageScaffold';
 import { lazyLoad } from '../lazyLoad';
@@ -21,7 +21,8 @@ export function lazyScreen<P extends { readonly page: PageConfig }>(load: () => 
   const code = lazyLoad(load);
   function Screen(props: P) {
     const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => code.value);
-    useEffect(() => {
+    // Asked for before the page first paints, so the code is on its way while the frame draws.
+    useLayoutEffect(() => {
       if (!Loaded) code.load().then((screen) => setLoaded(() => screen), reportError);
     }, [Loaded]);
     return Loaded ? <Loaded {...props} /> : <PageScaffold page={props.page} body={null} />;

@@ -1,5 +1,3 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
 
 /** A GET and its answer, as the feeds and the settings ping need them. */
 export interface HttpResponse {
@@ -25,13 +23,4 @@ export class HttpFailure extends Error {
 export interface HttpClient {
   /** Resolves with whatever status the server sent; rejects with an `HttpFailure` only when there is no answer. */
   get(url: string): Promise<HttpResponse>;
-}
-
-export const HttpClientContext = createContext<HttpClient | undefined>(undefined);
-
-/** The client the root provides. */
-export function useHttpClient(): HttpClient {
-  const client = useContext(HttpClientContext);
-  if (!client) throw new Error('useHttpClient outside AppRoot');
-  return client;
 }

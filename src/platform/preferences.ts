@@ -1,6 +1,3 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
-
 /** The key-value preferences store: values read back with the type they were written with. */
 export type PreferenceValue = boolean | number | string;
 
@@ -106,13 +103,4 @@ export function browserPreferences(openStorage: () => Storage | undefined = () =
       memory.set(key, value);
     },
   };
-}
-
-export const PreferencesContext = createContext<Preferences | undefined>(undefined);
-
-/** The app's preferences, as the root provides them. */
-export function usePreferences(): Preferences {
-  const preferences = useContext(PreferencesContext);
-  if (!preferences) throw new Error('usePreferences outside AppRoot');
-  return preferences;
 }

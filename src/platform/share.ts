@@ -1,5 +1,3 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
 
 /** What a share sheet receives. */
 export interface ShareContent {
@@ -43,11 +41,4 @@ export function browserShare(nav: ShareNavigator = navigator): SystemShare | und
       }
     },
   };
-}
-
-export const SystemShareContext = createContext<SystemShare | undefined>(undefined);
-
-/** The device's share sheet, when it has one. */
-export function useSystemShare(): SystemShare | undefined {
-  return useContext(SystemShareContext);
 }

@@ -1,5 +1,3 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
 
 /** Hands addresses to whatever outside the app handles their scheme. */
 export interface UrlLauncher {
@@ -82,13 +80,4 @@ export function browserUrlLauncher(win: Window = window): UrlLauncher {
       return true;
     },
   };
-}
-
-export const UrlLauncherContext = createContext<UrlLauncher | undefined>(undefined);
-
-/** The launcher the root provides. */
-export function useUrlLauncher(): UrlLauncher {
-  const launcher = useContext(UrlLauncherContext);
-  if (!launcher) throw new Error('useUrlLauncher outside AppRoot');
-  return launcher;
 }

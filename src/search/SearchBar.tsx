@@ -3,6 +3,7 @@ import { MaterialIcon } from '../ui/icons';
 import { useReadableState } from '../ui/useReadableState';
 import type { SearchBarController } from './SearchBarController';
 import type { SearchController, SearchState } from './SearchController';
+import '../ui/iconButton.css';
 
 export interface SearchBarProps {
   readonly bar: SearchBarController;

@@ -6,6 +6,7 @@ import type { SearchBarController } from './SearchBarController';
 import type { SearchController, SearchState } from './SearchController';
 import { ReferenceResult, TextResults, type OpenAt } from './TextResults';
 import type { TextSearchController } from './TextSearchController';
+import '../ui/listTile.css';
 
 /** A page frame insets its list; a dashboard's rows sit under its header. */
 export type ResultsLayout = 'page' | 'dashboard';

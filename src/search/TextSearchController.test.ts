@@ -104,7 +104,10 @@ describe('the verse search through a worker', () => {
     const handle = serveVerses(fetcher, (message) => toPage(message));
     const port: WorkerPort = {
       postMessage: (message) => void handle(structuredClone(message)),
-      addEventListener: (_type, listener) => (toPage = (message) => listener(new MessageEvent('message', { data: structuredClone(message) }))),
+      addEventListener: (type: 'message' | 'error', listener: (event: MessageEvent<FromWorker>) => void) => {
+        if (type === 'message') toPage = (message) => listener(new MessageEvent('message', { data: structuredClone(message) }));
+      },
+      terminate: () => undefined,
     };
     return { search: workerVerseSearch(() => port, 'https://app.example/search/versiculos.txt'), fetched };
   }
@@ -124,6 +127,26 @@ describe('the verse search through a worker', () => {
     const old = await search.search(query, 1);
     await search.search({ terms: [['luz']] }, 1);
     expect(await old.more(1, 5)).toEqual([]);
+  });
+
+  it('fails what was asked of a worker whose script does not run, and starts another for the next query', async () => {
+    const started: (() => void)[] = [];
+    const search = workerVerseSearch(() => {
+      let fail: () => void = () => undefined;
+      started.push(() => fail());
+      return {
+        postMessage: () => undefined,
+        addEventListener: (type: 'message' | 'error', listener: (event: MessageEvent<FromWorker>) => void) => {
+          if (type === 'error') fail = () => listener(new MessageEvent('error'));
+        },
+        terminate: () => undefined,
+      };
+    }, 'https://app.example/search/versiculos.txt');
+    const asked = search.search(query, 1);
+    started[0]?.();
+    await expect(asked).rejects.toThrow('unavailable');
+    void search.search(query, 1).catch(() => undefined);
+    expect(started).toHaveLength(2);
   });
 
   it('fails each query where no worker can start', async () => {

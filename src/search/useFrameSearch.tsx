@@ -1,9 +1,8 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useAppConfig } from '../config/AppConfigContext';
 import { lazyLoad } from '../lazyLoad';
-import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
-import { usePageOpener } from '../navigation/PageOpener';
+import { useBackHandler } from '../navigation/NavigatorView';
+import { useAppConfig, usePageOpener } from '../navigation/appContext';
 import { onFirstInput } from '../platform/firstInput';
 import { useReadableState } from '../ui/useReadableState';
 import { SearchBarController } from './SearchBarController';
@@ -35,7 +34,6 @@ export interface FrameSearch {
  */
 export function useFrameSearch(layout: ResultsLayout): FrameSearch {
   const config = useAppConfig();
-  const navigator = useNavigator();
   const opener = usePageOpener();
   const [barController] = useState(() => new SearchBarController());
   const [views, setViews] = useState<SearchViews | undefined>(() => searchViews.value);
@@ -91,8 +89,8 @@ export function useFrameSearch(layout: ResultsLayout): FrameSearch {
         search={search}
         text={text}
         layout={layout}
-        onOpen={(page) => opener.openPage(navigator, page)}
-        onOpenAt={(page, target) => opener.openPage(navigator, page, target)}
+        onOpen={(page) => opener.open(page)}
+        onOpenAt={(page, target) => opener.open(page, target)}
       />
     ),
   };

@@ -87,6 +87,13 @@ describe('VerseText', () => {
     expect(found(typed)).toEqual(places);
   });
 
+  it('finds a word by its rarest letter, whatever the case and accents before it', () => {
+    const verses = new VerseText('#0\n=1\n1 Sea el ÁGAPE.\n2 Agapes no.\n3 Y el ágape.\n$3\n');
+    const found = verses.find(query('agape'));
+    expect([...found].map((i) => verses.place(i).verse)).toEqual([1, 3]);
+    expect(verses.line(0, query('agape')).filter((piece) => piece.marked).map((piece) => piece.text)).toEqual(['ÁGAPE']);
+  });
+
   it('marks every place of every word, in the original spelling', () => {
     expect(marked(1, 'fue la luz')).toEqual(['la', 'luz', 'fué', 'la', 'luz']);
     expect(marked(2, '"de tal manera amo"')).toEqual(['de tal manera amó']);

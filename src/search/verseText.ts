@@ -111,25 +111,30 @@ export class VerseText {
     const patterns = query.terms.map(termPattern);
     // The longest term is the rarest, as a rule: each verse holding it is checked for the rest.
     const longest = query.terms.reduce((best, words, i) => (words.join('').length > (query.terms[best] ?? []).join('').length ? i : best), 0);
-    const anchor = patterns[longest];
+    const words = query.terms[longest] ?? [];
     const others = patterns.filter((_, i) => i !== longest);
     const found: number[] = [];
-    if (!anchor) return Int32Array.from(found);
+    if (words.length === 0) return Int32Array.from(found);
+    // The scan looks for the term from its rarest letter on, which turns up far fewer false starts
+    // than a common first letter ("amor" from its "m"); each place is then matched whole.
+    const skip = words.length === 1 ? rarestLetter(words[0] ?? '') : 0;
+    const scan = termPattern([...words.map((word, i) => (i === 0 ? word.slice(skip) : word))]);
+    const whole = new RegExp(termPattern(words).source, 'y');
     const text = this.#text;
     let index = 0;
-    anchor.lastIndex = 0;
-    for (let match = anchor.exec(text); match; match = anchor.exec(text)) {
-      const at = match.index;
-      const end = at + match[0].length;
+    for (let match = scan.exec(text); match; match = scan.exec(text)) {
+      const at = match.index - skip;
+      whole.lastIndex = at;
+      const end = at >= 0 && whole.exec(text) ? whole.lastIndex : -1;
       while ((this.#ends[index] ?? Infinity) < at) index += 1;
       const [from, to] = this.#bounds(index);
-      if (at < from || end > to || !isWholeWord(text, at, end)) {
-        anchor.lastIndex = at < from ? from : at + 1;
+      if (end < 0 || at < from || end > to || !isWholeWord(text, at, end)) {
+        scan.lastIndex = at < from ? from + skip : match.index + 1;
         continue;
       }
       const verse = text.slice(from, to);
       if (others.every((pattern) => firstMatch(pattern, verse, 0) !== null)) found.push(index);
-      anchor.lastIndex = to;
+      scan.lastIndex = to;
     }
     return Int32Array.from(found);
   }
@@ -180,6 +185,19 @@ function firstMatch(pattern: RegExp, verse: string, from: number): [number, numb
     pattern.lastIndex = match.index + 1;
   }
   return null;
+}
+
+/** Spanish letters, the most frequent first; a letter not listed counts as rare. */
+const FREQUENT = 'eaosrnidlctumpbgvyqhfzjxkw';
+
+/** Where in a folded word its rarest letter stands. */
+function rarestLetter(word: string): number {
+  let best = 0;
+  for (let i = 1; i < word.length; i += 1) {
+    const rank = (unit: string | undefined) => (unit === undefined ? -1 : FREQUENT.indexOf(unit) < 0 ? FREQUENT.length : FREQUENT.indexOf(unit));
+    if (rank(word[i]) > rank(word[best])) best = i;
+  }
+  return best;
 }
 
 /** Each folded unit, to every unit of the Latin letters that folds to it. */

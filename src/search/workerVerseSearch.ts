@@ -6,6 +6,9 @@ import type { FromWorker, ToWorker } from './verseWorker';
 export interface WorkerPort {
   postMessage(message: ToWorker): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<FromWorker>) => void): void;
+  /** The worker's script could not be loaded or run. */
+  addEventListener(type: 'error', listener: () => void): void;
+  terminate(): void;
 }
 
 /**
@@ -41,12 +44,22 @@ export function workerVerseSearch(start: () => WorkerPort, verseUrl: string): Ve
         }),
     });
   };
+  // A worker that failed fails what was asked of it; the next query starts another.
+  const broken = () => {
+    port?.terminate();
+    port = undefined;
+    for (const asked of waiting.values()) asked.failed(new Error('The text search is unavailable'));
+    for (const resolve of paging.values()) resolve([]);
+    waiting.clear();
+    paging.clear();
+  };
   return {
     search(query: TextQuery, first: number) {
       try {
         if (!port) {
           port = start();
           port.addEventListener('message', (event) => receive(event.data));
+          port.addEventListener('error', broken);
         }
       } catch {
         // No workers here: the text search is unavailable, and the page results work on.

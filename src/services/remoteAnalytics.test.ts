@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { settled } from '../testing/settled';
 import { LocalAnalytics } from './analytics';
 import { RemoteAnalytics } from './remoteAnalytics';
 
-const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('remote analytics', () => {
   it('keeps calls until the tracker has loaded, later, and hands them over in order; a failed load is tried again', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActiveRoute } from '../navigation/Route';
+import { settled } from '../testing/settled';
 import type { CrashScope } from './crashReporting';
 import type { CrashSdk } from './crashSdk';
 import { RemoteCrashReporter } from './remoteCrashReporter';
@@ -28,7 +29,6 @@ function setUp(failures = 0) {
   return { reporter, log, runLater: () => later(), loads: () => loads };
 }
 
-const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('remote crash reporter', () => {
   it('starts the app at once and loads the SDK only later, then hands it what came before, in order', async () => {

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import './CrossFade.css';
 
 export interface CrossFadeProps {
   readonly showSecond: boolean;

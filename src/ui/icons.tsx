@@ -1,5 +1,6 @@
 import type { IconRef } from '../config/records';
 import { FONT_GLYPHS, MATERIAL_PATHS, type MaterialIconName } from './iconTable';
+import './icons.css';
 
 export type { MaterialIconName };
 

@@ -1,4 +1,5 @@
 import { prefersReducedMotion } from './motion';
+import './inkRipple.css';
 
 /**
  * Starts an ink ripple where the pointer went down: a circle that spreads from

@@ -2,7 +2,7 @@ import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { prefersReducedMotion } from './motion';
 
-const SETTLE = 'transform 400ms cubic-bezier(0.2, 0.8, 0.2, 1)';
+const SETTLE = 'transform var(--duration-settle) var(--ease-settle)';
 
 /** Resistance grows with the distance, as a rubber band's does. */
 export function rubberBand(distance: number, extent: number): number {

@@ -1,5 +1,6 @@
 import type { AppConfig, PageConfig, PageEntry, Theme, Tile } from '../records';
 import type { BuildSettings } from '../settings';
+import { APPLICATION_ID } from '../shared/store.js';
 import { wordBreaks } from '../softHyphens';
 import { deriveAppTheme, derivePageTheme } from '../theme';
 import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS, type BookRow } from './books';
@@ -10,8 +11,6 @@ import { bookKeywords, type Testament } from './keywords';
 import { aboutPage, assetPage, dashboardPage, feedPage, websitePage } from './pages';
 import { ROUTES } from './routes';
 import { APP_CARD_SHAPE, APP_COLORS, APP_ICON_STYLE, APP_TEXT_THEME, ROUNDED_CARD_SHAPE } from './styles';
-
-const APPLICATION_ID = 'com.lectorio.reader';
 
 function buildTile(row: TileRow, pageAt: PageLookup): Tile {
   if (row.kind === 'link') {

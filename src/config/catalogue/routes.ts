@@ -1,3 +1,5 @@
+import { ABOUT_ROUTE } from '../records';
+
 /** Routes of the pages that are not books. */
 export const ROUTES = Object.freeze({
   veritanaVatican: '/website_1634633940_ff86d26b89',
@@ -9,7 +11,7 @@ export const ROUTES = Object.freeze({
   antiguoTestamento: '/dashboard_1634646453_38274f3bfd',
   /** Generated without the leading "/"; routes match as plain texts, so it is kept as is. */
   nuevoTestamento: 'dashboard_1634851035_af73156eb9',
-  about: '/about',
+  about: ABOUT_ROUTE,
 });
 
 export const routeOf = (pageId: string): string => '/' + pageId;

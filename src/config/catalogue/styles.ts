@@ -9,6 +9,8 @@ import {
   type TextTheme,
   type ThemeColors,
 } from '../records';
+import { argbFromHex } from '../color';
+import { DARK_PALETTE } from '../shared/palette.js';
 
 export const BLACK: Argb = 0xff000000;
 export const WHITE: Argb = 0xffffffff;
@@ -42,17 +44,17 @@ function robotoLight(color: Argb): TextTheme {
 }
 
 export const APP_COLORS: ThemeColors = Object.freeze({
-  primary: 0xff48c7a9,
+  primary: argbFromHex(DARK_PALETTE.primary),
   primaryVariant: 0xff3ca98f,
-  secondary: 0xfff491e1,
+  secondary: argbFromHex(DARK_PALETTE.secondary),
   secondaryVariant: 0xffc272b2,
-  surface: 0xff310c78,
-  background: 0xff1d1f1f,
+  surface: argbFromHex(DARK_PALETTE.surface),
+  background: argbFromHex(DARK_PALETTE.background),
   error: 0xffcf6679,
   onPrimary: BLACK,
   onSecondary: BLACK,
   onSurface: WHITE,
-  onBackground: WHITE,
+  onBackground: argbFromHex(DARK_PALETTE.onBackground),
   onError: BLACK,
   brightness: 'dark',
 });

@@ -20,6 +20,12 @@ export const DOCUMENT_FOLDERS = Object.freeze([PAGE_DOCUMENT_FOLDER, ASSET_FOLDE
  */
 export const pageDocumentPath = (id) => `${PAGE_DOCUMENT_FOLDER}/${id}/index.html`;
 
+/** Where the build keeps the script every web-view document carries inline (under the public files). */
+export const BRIDGE_PATH = 'webview/bridge.js';
+
+/** Where it keeps the script the book documents carry inline besides the bridge. */
+export const READER_PATH = 'webview/reader.js';
+
 /** What a web page shows in place of a document that did not load. */
 export const ERROR_DOCUMENT = `${ASSET_FOLDER}/kestrom_sys_error_page.html`;
 

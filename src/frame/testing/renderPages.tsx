@@ -1,22 +1,20 @@
 import { render } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
-import { AppConfigContext } from '../../config/AppConfigContext';
 import { appConfig } from '../../config/catalogue/testing';
 import type { AppConfig, PageConfig } from '../../config/records';
+import { AppContext, type AppScope } from '../../navigation/appContext';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorView } from '../../navigation/NavigatorView';
-import { PageOpener, PageOpenerContext } from '../../navigation/PageOpener';
 import { buildRouteTable } from '../../navigation/routeTable';
+import { testAppScope } from '../../navigation/testing/appScope';
 import { MemoryHistory } from '../../platform/testing/memoryHistory';
-import { browserUrlLauncher, UrlLauncherContext, type UrlLauncher } from '../../platform/urlLauncher';
 import { PageScaffold } from '../PageScaffold';
 
-export interface RenderPagesOptions {
+export interface RenderPagesOptions extends Partial<Omit<AppScope, 'config' | 'opener'>> {
   readonly config?: AppConfig;
   /** The screen of each page; by default every page shows its bare scaffold. */
   readonly screenFor?: (page: PageConfig) => ComponentChild;
   readonly initialRoute?: string;
-  readonly launcher?: UrlLauncher;
 }
 
 export const scaffoldScreen = (page: PageConfig): ComponentChild => <PageScaffold page={page} body={null} />;
@@ -26,25 +24,21 @@ export const scaffoldScreen = (page: PageConfig): ComponentChild => <PageScaffol
  * provides them, with a page opener of their own.
  */
 export function renderPages(options: RenderPagesOptions = {}) {
-  const config = options.config ?? appConfig;
+  const { config = appConfig, screenFor = scaffoldScreen, initialRoute, ...scope } = options;
   const history = new MemoryHistory();
-  const opener = new PageOpener();
   const unknownRoutes: string[] = [];
   const navigator = new Navigator({
     history,
-    routes: buildRouteTable(config, options.screenFor ?? scaffoldScreen),
-    initialRoute: options.initialRoute ?? config.startRoute,
+    routes: buildRouteTable(config, screenFor),
+    initialRoute: initialRoute ?? config.startRoute,
     onUnknownRoute: (name) => unknownRoutes.push(name),
   });
+  const app = testAppScope({ ...scope, config }, navigator);
   const view = render(
-    <AppConfigContext.Provider value={config}>
-      <PageOpenerContext.Provider value={opener}>
-        <UrlLauncherContext.Provider value={options.launcher ?? browserUrlLauncher()}>
-          <NavigatorView navigator={navigator} />
-        </UrlLauncherContext.Provider>
-      </PageOpenerContext.Provider>
-    </AppConfigContext.Provider>,
+    <AppContext.Provider value={app}>
+      <NavigatorView navigator={navigator} />
+    </AppContext.Provider>,
   );
   const topRoute = () => navigator.stack.value.at(-1)?.name;
-  return { ...view, config, history, navigator, opener, topRoute, unknownRoutes };
+  return { ...view, config, history, navigator, opener: app.opener, frameDrawn: app.frameDrawn, topRoute, unknownRoutes };
 }

@@ -1,11 +1,10 @@
-import { useAppConfig } from '../../config/AppConfigContext';
 import type { AboutPageConfig } from '../../config/records';
 import { withSoftHyphens } from '../../config/softHyphens';
 import { InAppBrowserPage } from '../../frame/InAppBrowserPage';
 import { PageScaffold } from '../../frame/PageScaffold';
+import { useAppConfig, useUrlLauncher } from '../../navigation/appContext';
 import { launchExternalUrl } from '../../navigation/linkDispatch';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { useUrlLauncher } from '../../platform/urlLauncher';
 import './AboutPage.css';
 
 /** The app's information screen: version, title, welcome text and the publisher's three links. */

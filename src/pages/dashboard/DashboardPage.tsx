@@ -1,21 +1,19 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useAppConfig } from '../../config/AppConfigContext';
 import { dashboardTiles } from '../../config/lookup';
 import type { DashboardPageConfig, Tile } from '../../config/records';
 import { AppBar } from '../../frame/AppBar';
 import { PageFrame } from '../../frame/PageFrame';
+import { useAppConfig, usePageOpener, useUrlLauncher } from '../../navigation/appContext';
 import { launchExternalUrl } from '../../navigation/linkDispatch';
-import { useNavigator } from '../../navigation/NavigatorView';
-import { usePageOpener } from '../../navigation/PageOpener';
-import { useUrlLauncher } from '../../platform/urlLauncher';
 import { useFrameSearch } from '../../search/useFrameSearch';
 import { useElasticOverscroll } from '../../ui/useElasticOverscroll';
 import { TileGrid } from './TileGrid';
+import '../../ui/CrossFade.css';
+import './dashboard.css';
 
 /** A menu of picture tiles under an app bar that scrolls away with them; search results fade in over the tiles, under the bar. */
 export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) {
   const config = useAppConfig();
-  const navigator = useNavigator();
   const opener = usePageOpener();
   const launcher = useUrlLauncher();
   const { tiles, missing } = dashboardTiles(config, page);
@@ -33,7 +31,7 @@ export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) 
   }, [missing, page.route]);
 
   const onTap = (tile: Tile) => {
-    if (tile.target.kind === 'page') opener.openPage(navigator, tile.target.page);
+    if (tile.target.kind === 'page') opener.open(tile.target.page);
     else launchExternalUrl(tile.target.url, launcher).catch(reportError);
   };
 

@@ -1,8 +1,8 @@
-import { useAppConfig } from '../../config/AppConfigContext';
 import { argbToCss } from '../../config/color';
 import { resolveTextStyle } from '../../config/fonts';
 import type { Theme, Tile } from '../../config/records';
 import { withSoftHyphens } from '../../config/softHyphens';
+import { useAppConfig } from '../../navigation/appContext';
 import { startInkRipple } from '../../ui/inkRipple';
 import { tilePicture } from './tilePictures';
 

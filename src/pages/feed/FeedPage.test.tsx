@@ -4,8 +4,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { appConfig } from '../../config/catalogue/testing';
 import type { AppConfig, FeedPageConfig } from '../../config/records';
 import { renderPages } from '../../frame/testing/renderPages';
-import { HttpClientContext, type HttpClient } from '../../platform/http';
-import { SystemShareContext, type ShareContent, type SystemShare } from '../../platform/share';
+import type { HttpClient } from '../../platform/http';
+import type { ShareContent, SystemShare } from '../../platform/share';
 import { FeedPage } from './FeedPage';
 import { rss } from './testing/feedFixtures';
 
@@ -38,14 +38,9 @@ function renderFeed(visibleFields: readonly string[], share?: SystemShare) {
   return renderPages({
     config,
     initialRoute: page.route,
-    screenFor: (shown) =>
-      shown.kind === 'feed' ? (
-        <HttpClientContext.Provider value={answering(FEED)}>
-          <SystemShareContext.Provider value={share}>
-            <FeedPage page={shown} />
-          </SystemShareContext.Provider>
-        </HttpClientContext.Provider>
-      ) : null,
+    http: answering(FEED),
+    share,
+    screenFor: (shown) => (shown.kind === 'feed' ? <FeedPage page={shown} /> : null),
   });
 }
 

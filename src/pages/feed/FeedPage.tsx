@@ -3,15 +3,14 @@ import type { FeedPageConfig } from '../../config/records';
 import { InAppBrowserPage } from '../../frame/InAppBrowserPage';
 import { PageScaffold } from '../../frame/PageScaffold';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { usePageOpener } from '../../navigation/PageOpener';
-import { useHttpClient } from '../../platform/http';
-import { useErrorLog } from '../../services/errorLogContext';
+import { useErrorLog, useHttpClient, usePageOpener } from '../../navigation/appContext';
 import { useReadableState } from '../../ui/useReadableState';
 import { FeedCard } from './FeedCard';
 import { FeedController, type FeedState } from './FeedController';
 import type { FeedItem } from './feedItem';
 import { FeedRepository } from './FeedRepository';
 import { PullToRefresh } from './PullToRefresh';
+import '../../ui/textButton.css';
 import './feed.css';
 
 const SNACK_MS = 4000;

@@ -5,7 +5,7 @@ import { pageTitled } from '../../config/catalogue/testing';
 import type { WebPageConfig } from '../../config/records';
 import { renderPages } from '../../frame/testing/renderPages';
 import type { VerseTarget } from '../../navigation/verseTarget';
-import { browserPreferences, PreferencesContext } from '../../platform/preferences';
+import { browserPreferences } from '../../platform/preferences';
 import { WebContentPage } from './WebContentPage';
 
 afterEach(cleanup);
@@ -17,15 +17,11 @@ async function fragmentShown(target: VerseTarget | undefined, stored: Record<str
   const items = new Map(Object.entries(stored));
   const storage = { getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => void items.set(key, value) } as Storage;
   const preferences = browserPreferences(() => storage);
-  const { navigator, opener, container } = renderPages({
-    screenFor: (page) =>
-      page.kind === 'web' && page.localAsset ? (
-        <PreferencesContext.Provider value={preferences}>
-          <WebContentPage page={page} />
-        </PreferencesContext.Provider>
-      ) : null,
+  const { opener, container } = renderPages({
+    preferences,
+    screenFor: (page) => (page.kind === 'web' && page.localAsset ? <WebContentPage page={page} /> : null),
   });
-  act(() => opener.openPage(navigator, daniel, target));
+  act(() => opener.open(daniel, target));
   const frame = () => container.querySelector<HTMLIFrameElement>('.route:last-child iframe.web-view');
   await waitFor(() => expect(frame()?.getAttribute('src')).toContain('#'));
   const address = new URL(frame()?.getAttribute('src') ?? '');

@@ -1,17 +1,13 @@
 import { useRef } from 'preact/hooks';
-import { useAppConfig } from '../../config/AppConfigContext';
 import type { WebPageConfig } from '../../config/records';
 import { useShare } from '../../engagement/share';
 import { PageScaffold } from '../../frame/PageScaffold';
+import { useAppConfig, useErrorLog, usePageOpener, usePreferences, useUrlLauncher } from '../../navigation/appContext';
 import { decideWebNavigation } from '../../navigation/linkDispatch';
 import { useBackHandler, useNavigator, useRoute } from '../../navigation/NavigatorView';
-import { usePageOpener } from '../../navigation/PageOpener';
 import { copyText } from '../../platform/clipboard';
-import { usePreferences } from '../../platform/preferences';
-import { useUrlLauncher } from '../../platform/urlLauncher';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
 import { WebView } from '../../platform/webView/WebView';
-import { useErrorLog } from '../../services/errorLogContext';
 import { settingsKeys, targetKeys } from './reading/readingFragment';
 import type { BookReading } from './reading/readingMessages';
 import { readReadingSettings } from './reading/readingSettings';
@@ -34,7 +30,7 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   const route = useRoute();
   const log = useErrorLog();
   const preferences = usePreferences();
-  const links = { navigator, opener: usePageOpener(), pages: config.pages, launcher: useUrlLauncher() };
+  const links = { opener: usePageOpener(), pages: config.pages, launcher: useUrlLauncher() };
   const controller = useRef<WebViewController | undefined>(undefined);
   const { share, sheet } = useShare();
   const targetShown = useRef(false);

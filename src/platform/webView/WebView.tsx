@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { FrameWebView, type WebViewCallbacks } from './FrameWebView';
+import './WebView.css';
 
 export interface WebViewProps extends WebViewCallbacks {
   /** Address of the first document: a file shipped with the app, or a web address. */

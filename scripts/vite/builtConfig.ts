@@ -1,0 +1,5 @@
+import { buildAppConfig } from '../../src/config/catalogue/appConfig';
+import { settings } from '../../src/config/settings';
+
+/** This build's settings and the configuration the app makes of them, read through Vite's module runner as the app reads them. */
+export const BUILT = { settings, config: buildAppConfig(settings) };
