@@ -74,12 +74,48 @@
   /**
    * The app's side of the page, when the app shows it: see bridge.js.
    * @typedef {{ send: (kind: string, fields: object) => void, onMessage: (handler: (message: AppMessage) => void) => void }} Bridge
-   * @typedef {{ kind?: unknown, position?: unknown, bookmarks?: unknown }} AppMessage
+   * @typedef {{ kind?: unknown, position?: unknown, bookmarks?: unknown, faces?: unknown }} AppMessage
    */
   var bridge = /** @type {{ lectorioBridge?: Bridge }} */ (/** @type {unknown} */ (window)).lectorioBridge;
   /** @param {string} kind @param {object} fields */
   function send(kind, fields) {
     if (bridge) bridge.send(kind, fields);
+  }
+
+  var FONT_FAMILY = 'Lectorio Serif';
+  var MAX_FACE_BYTES = 200 * 1024;
+  var facesAdded = false;
+  /**
+   * The reading face, as bytes from the app: this page's own font requests reach neither the app's
+   * offline copy nor past CORS. The text shows the fallback until the face is ready.
+   * @param {AppMessage} message
+   */
+  function addFaces(message) {
+    var faces = message.faces;
+    if (facesAdded || Object.keys(message).length !== 3 || !Array.isArray(faces) || faces.length < 1 || faces.length > 2) return;
+    if (!faces.every(isFace) || typeof FontFace !== 'function') return;
+    facesAdded = true;
+    faces.forEach(function (/** @type {{ style: string, weight?: number, data: ArrayBuffer }} */ face) {
+      var added = new FontFace(FONT_FAMILY, face.data, { style: face.style, weight: String(face.weight || 400) });
+      document.fonts.add(added);
+      added.load().catch(function () {
+        document.fonts.delete(added);
+      });
+    });
+  }
+  /** @param {unknown} face */
+  function isFace(face) {
+    if (!face || typeof face !== 'object') return false;
+    var given = /** @type {{ style?: unknown, weight?: unknown, data?: unknown }} */ (face);
+    var keys = Object.keys(given).sort().join(',');
+    return (
+      (keys === 'data,style' || keys === 'data,style,weight') &&
+      (given.style === 'normal' || given.style === 'italic') &&
+      (given.weight === undefined || given.weight === 400 || given.weight === 700) &&
+      given.data instanceof ArrayBuffer &&
+      given.data.byteLength > 0 &&
+      given.data.byteLength <= MAX_FACE_BYTES
+    );
   }
 
   /** @type {(() => void)[]} run when the reader leaves the page */
@@ -675,6 +711,8 @@
           if (selected.length > 0) showActions();
         } else if (message.kind === 'copied' && status) {
           status.textContent = 'Copiado';
+        } else if (message.kind === 'font') {
+          addFaces(message);
         }
       });
     }

@@ -16,7 +16,7 @@ import { errorDocumentAfter, webBackAction } from './webBackAction';
 const withoutFragment = (url: string): string => url.split('#', 1)[0] ?? url;
 
 /** What acts on a book's messages: fetched once a book's document has loaded, off the way of the first screen. */
-const readingCode = () => Promise.all([import('./reading/ReadingStore'), import('./reading/readingMessages')]);
+const readingCode = () => Promise.all([import('./reading/ReadingStore'), import('./reading/readingMessages'), import('./reading/readingFont')]);
 type ReadingCode = Awaited<ReturnType<typeof readingCode>>;
 
 /**
@@ -46,10 +46,10 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   const initialUrl = page.localAsset ? new URL(page.source, document.baseURI).href : page.source;
   const isBook = (url: string): boolean => page.localAsset && withoutFragment(url) === withoutFragment(initialUrl);
   /** Runs `act` on the book's reading once its code is here; in the order asked, as the messages came. */
-  const withReading = (view: WebViewController, act: (reading: BookReading, messages: ReadingCode[1]) => Promise<void>): void => {
+  const withReading = (view: WebViewController, act: (reading: BookReading, messages: ReadingCode[1], font: ReadingCode[2]) => Promise<void>): void => {
     code.current ??= readingCode();
     code.current
-      .then(([{ ReadingStore }, messages]) => {
+      .then(([{ ReadingStore }, messages, font]) => {
         store.current ??= new ReadingStore(preferences, log);
         const reading: BookReading = {
           store: store.current,
@@ -59,7 +59,7 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
           share: (text) => share(page.title, text),
           log,
         };
-        return act(reading, messages);
+        return act(reading, messages, font);
       })
       .catch(reportError);
   };
@@ -84,7 +84,9 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
       onNavigationDecision={(_view, url) => decideWebNavigation(links, url)}
       documentKeys={documentKeys}
       onDocumentLoaded={(loaded, url) => {
-        if (isBook(url)) withReading(loaded, (reading, { sendBookState }) => sendBookState(reading));
+        if (isBook(url)) {
+          withReading(loaded, (reading, { sendBookState }, { sendReadingFont }) => Promise.all([sendBookState(reading), sendReadingFont(reading)]).then(() => undefined));
+        }
       }}
       onDocumentMessage={(from, url, message) => {
         if (!isBook(url)) {

@@ -61,10 +61,18 @@ export interface Bookmark extends VersePlace {
   readonly color: MarkColor;
 }
 
+/** A font file's bytes for a document, which cannot fetch them itself from its opaque origin. */
+export interface FontFaceData {
+  readonly style: 'normal' | 'italic';
+  readonly weight?: 400 | 700;
+  readonly data: ArrayBuffer;
+}
+
 /** What the app tells the document it loaded; the bridge hands it to the document's handlers. */
 export type AppMessage =
   | { readonly kind: 'state'; readonly position: VersePlace | null; readonly bookmarks: readonly Bookmark[] }
-  | { readonly kind: 'copied' };
+  | { readonly kind: 'copied' }
+  | { readonly kind: 'font'; readonly faces: readonly FontFaceData[] };
 
 /** A bridge message as posted: the message's own fields beside the envelope's. */
 export interface ReceivedMessage {
