@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 // The book documents on their own, as the web view loads them. The app's side of the page is
 // a stand-in that records what the document sends and lets the test answer as the app would.
@@ -297,6 +299,52 @@ test.describe('verse actions', () => {
     await page.locator('#v1-1').click();
     await expect(page.locator('.actions')).toHaveCount(0);
     expect(await page.locator('#v1-1').getAttribute('tabindex')).toBeNull();
+  });
+});
+
+test.describe('the reading face', () => {
+  const FONT = [...readFileSync(createRequire(import.meta.url).resolve('@fontsource/literata/files/literata-latin-400-normal.woff2'))];
+  /** Hands the document a `font` message built in its own page, as a cloned message arrives there. */
+  const deliverFont = (page: Page, shape: string) =>
+    page.evaluate(
+      ({ shape, bytes }) => {
+        const data = new Uint8Array(bytes).buffer;
+        const face = { style: 'normal', weight: 400, data };
+        const shapes: Record<string, Record<string, unknown>> = {
+          good: { faces: [face] },
+          'three faces': { faces: [face, { ...face, style: 'italic' }, { ...face, weight: 700 }] },
+          'no faces': { faces: [] },
+          'faces not a list': { faces: face },
+          'a face over 200 KB': { faces: [{ ...face, data: new ArrayBuffer(200 * 1024 + 1) }] },
+          'an empty face': { faces: [{ ...face, data: new ArrayBuffer(0) }] },
+          'bytes as a typed array': { faces: [{ ...face, data: new Uint8Array(data) }] },
+          'an oblique face': { faces: [{ ...face, style: 'oblique' }] },
+          'a weight of 500': { faces: [{ ...face, weight: 500 }] },
+          'a face with a url': { faces: [{ ...face, url: 'https://example.com/font.woff2' }] },
+          'a field beside the faces': { faces: [face], family: 'Other' },
+        };
+        (window as unknown as Window).deliver?.({ lectorioApp: 1, kind: 'font', ...shapes[shape] });
+      },
+      { shape, bytes: FONT },
+    );
+  const faces = (page: Page) => page.evaluate(() => [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Lectorio Serif').map((face) => face.status));
+
+  for (const shape of ['three faces', 'no faces', 'faces not a list', 'a face over 200 KB', 'an empty face', 'bytes as a typed array', 'an oblique face', 'a weight of 500', 'a face with a url', 'a field beside the faces']) {
+    test(`a font message with ${shape} is ignored, and a good one after it still counts`, async ({ page }) => {
+      await openBook(page, JUAN);
+      await deliverFont(page, shape);
+      expect(await faces(page)).toEqual([]);
+      await deliverFont(page, 'good');
+      await expect.poll(() => faces(page)).toEqual(['loaded']);
+      expect(await page.locator('#v1-1').evaluate((verse) => document.fonts.check(`16px ${getComputedStyle(verse).fontFamily}`, verse.textContent ?? ''))).toBe(true);
+    });
+  }
+
+  test('the faces are taken once: a second message adds nothing', async ({ page }) => {
+    await openBook(page, JUAN);
+    await deliverFont(page, 'good');
+    await deliverFont(page, 'good');
+    await expect.poll(() => faces(page)).toEqual(['loaded']);
   });
 });
 
