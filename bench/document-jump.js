@@ -34,7 +34,8 @@ export async function documentJump({ browser, app }) {
       const gap = await page.evaluate(
         () =>
           /** @type {Promise<number>} */ (
-            new Promise((resolve) => {
+            new Promise((resolve, reject) => {
+              setTimeout(() => reject(new Error('the verse was never painted')), 20_000);
               /** @type {number | undefined} */
               let first;
               /** @type {number | undefined} */
