@@ -86,3 +86,25 @@ test.describe('the search field takes the focus on every open', () => {
     await expect(bar(page)).toBeHidden();
   });
 });
+
+test('the field is labelled and hinted in English and keeps what is typed Spanish', async ({ page }) => {
+  await page.goto('/');
+  await expect(title(page, 'Veritana')).toBeVisible();
+  await searchAction(page).tap();
+  await expect(field(page)).toBeFocused();
+  const hint = bar(page).getByText('Search', { exact: true }).and(bar(page).locator('[aria-hidden="true"]'));
+  await expect(hint).toBeVisible();
+  const languages = await field(page).evaluate((input: HTMLInputElement) => ({
+    label: [...(input.labels ?? []), ...(input.getAttribute('aria-labelledby')?.split(' ') ?? []).map((id) => document.getElementById(id))]
+      .map((label) => label?.closest('[lang]')?.getAttribute('lang')),
+    field: input.closest('[lang]')?.getAttribute('lang'),
+  }));
+  expect(languages).toEqual({ label: ['en'], field: 'es' });
+  await expect(hint).toHaveAttribute('lang', 'en');
+  await page.keyboard.type('dan');
+  await expect(hint).toBeHidden();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await expect(hint).toBeVisible();
+});

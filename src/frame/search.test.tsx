@@ -39,9 +39,12 @@ describe('the search of a page frame', () => {
     const frame = await openSearchOnPage();
     expect(frame.isOpen()).toBe(true);
     expect(frame.showing()).toBe(false);
-    expect(frame.field.placeholder).toBe('Search');
+    const hint = frame.bar().querySelector<HTMLElement>('.search-bar__hint');
+    expect(hint?.textContent).toBe('Search');
+    expect(hint?.hidden).toBe(false);
     frame.type('Daniel');
     await waitFor(() => expect(frame.rows()).toEqual(['Daniel', '1º Samuel', '2º Samuel', 'Ezequiel']));
+    expect(hint?.hidden).toBe(true);
     expect(frame.showing()).toBe(true);
     expect(frame.status()).toBe('4 pages match');
   });

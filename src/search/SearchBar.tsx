@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import { MaterialIcon } from '../ui/icons';
 import { useReadableState } from '../ui/useReadableState';
 import type { SearchBarController } from './SearchBarController';
@@ -29,6 +29,8 @@ export function SearchBar({ bar, search, openedFrom }: SearchBarProps) {
   const results = useReadableState(search.state);
   const root = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
+  const hint = useRef<HTMLSpanElement>(null);
+  const labelId = useId();
   const returnFocus = useRef<HTMLElement | undefined>(undefined);
 
   useLayoutEffect(() => {
@@ -48,15 +50,20 @@ export function SearchBar({ bar, search, openedFrom }: SearchBarProps) {
     }
     // However the bar closed, the field is cleared and the results hidden.
     if (field.current) field.current.value = '';
-    search.search('');
+    query('');
     const previous = returnFocus.current;
     returnFocus.current = undefined;
     if (previous && focusLeft(root.current)) restoreFocus(previous, root.current);
   }, [open, bar, search, openedFrom]);
 
+  const query = (text: string) => {
+    if (hint.current) hint.current.hidden = text !== '';
+    search.search(text);
+  };
+
   const clearAndClose = () => {
     if (field.current) field.current.value = '';
-    search.search('');
+    query('');
     bar.closeSearch();
   };
 
@@ -74,18 +81,26 @@ export function SearchBar({ bar, search, openedFrom }: SearchBarProps) {
       <button type="button" class="icon-button search-bar__back" lang="en" aria-label="Back" title="Back" onClick={clearAndClose}>
         <MaterialIcon name="arrow_back" />
       </button>
-      <input
-        ref={field}
-        class="search-bar__field"
-        type="search"
-        aria-label="Search"
-        placeholder="Search"
-        autocapitalize="none"
-        autocorrect="on"
-        spellcheck
-        enterkeyhint="search"
-        onInput={(event) => search.search(event.currentTarget.value)}
-      />
+      {/* The label and the hint are English; what the reader types is not, so the field keeps the page's language. */}
+      <span id={labelId} class="visually-hidden" lang="en">
+        Search
+      </span>
+      <span class="search-bar__query">
+        <input
+          ref={field}
+          class="search-bar__field"
+          type="search"
+          aria-labelledby={labelId}
+          autocapitalize="none"
+          autocorrect="on"
+          spellcheck
+          enterkeyhint="search"
+          onInput={(event) => query(event.currentTarget.value)}
+        />
+        <span ref={hint} class="search-bar__hint" lang="en" aria-hidden="true">
+          Search
+        </span>
+      </span>
       <button type="button" class="icon-button search-bar__search" lang="en" aria-label="Search" title="Search" onClick={() => bar.closeSearch()}>
         <MaterialIcon name="search" />
       </button>

@@ -16,7 +16,7 @@ export class SearchController {
 
   readonly #text: TextSearchController | undefined;
 
-  /** With a text search, each query also goes to it, after the pages it finds. */
+  /** With a text search, each query also goes to it, before the pages are matched. */
   constructor(catalogue: readonly PageEntry[], text?: TextSearchController) {
     this.#catalogue = catalogue;
     this.#text = text;
@@ -28,7 +28,8 @@ export class SearchController {
 
   /** Called with the field's text on every change. */
   search(text: string): void {
-    this.#state.set(text === '' ? HIDDEN : { kind: 'SearchShowing', results: searchPages(text, this.#catalogue) });
+    // The verses are asked for first: their worker scans while the pages are matched and drawn.
     this.#text?.search(text);
+    this.#state.set(text === '' ? HIDDEN : { kind: 'SearchShowing', results: searchPages(text, this.#catalogue) });
   }
 }

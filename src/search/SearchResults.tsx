@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { useElasticOverscroll } from '../ui/useElasticOverscroll';
 import { useReadableState } from '../ui/useReadableState';
@@ -35,6 +35,14 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useElasticOverscroll(scroller, content);
+  // The same rows while only the verses change, so their answer does not diff the pages again.
+  const opens = useRef(onOpen);
+  opens.current = onOpen;
+  const rows = useMemo(() => <PageRows results={results} onOpen={(page) => opens.current(page)} />, [results]);
+  const opensAt = useRef(onOpenAt);
+  opensAt.current = onOpenAt;
+  // Drawn by its own state: a page query does not draw the verses again.
+  const verseSection = useMemo(() => <TextResults text={text} onOpen={(page, target) => opensAt.current(page, target)} />, [text]);
   const more = state.kind === 'SearchShowing' && (verses.kind !== 'TextNone' || reference.kind !== 'NoReference');
 
   return (
@@ -55,21 +63,13 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
       <div ref={scroller} class="search-results__scroller" hidden={results.length === 0 && !more}>
         <div ref={content}>
         {state.kind === 'SearchShowing' && <ReferenceResult row={reference} onOpen={onOpenAt} />}
-        <ul class="search-results__list" aria-label="Search results">
-          {results.map((page, i) => (
-            <li key={i}>
-              <button type="button" class="list-tile search-results__row" lang={page.titleLang} onClick={() => onOpen(page)}>
-                {page.title}
-              </button>
-            </li>
-          ))}
-        </ul>
+        {rows}
         {results.length === 0 && more && (
           <p class="search-results__empty search-results__empty--inline" lang="en">
             No matches found
           </p>
         )}
-        {state.kind === 'SearchShowing' && <TextResults text={text} onOpen={onOpenAt} />}
+        {state.kind === 'SearchShowing' && verseSection}
         </div>
       </div>
       {results.length === 0 && !more && (
@@ -78,5 +78,19 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
         </p>
       )}
     </div>
+  );
+}
+
+function PageRows({ results, onOpen }: { readonly results: readonly PageConfig[]; readonly onOpen: (page: PageConfig) => void }) {
+  return (
+    <ul class="search-results__list" aria-label="Search results">
+      {results.map((page, i) => (
+        <li key={i}>
+          <button type="button" class="list-tile search-results__row" lang={page.titleLang} onClick={() => onOpen(page)}>
+            {page.title}
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }

@@ -28,7 +28,9 @@ export function ReferenceResult({ row, onOpen }: { readonly row: ReferenceRow; r
   );
 }
 
-const countText = (count: number) => (count === 0 ? 'Ningún versículo' : count === 1 ? '1 versículo' : `${count.toLocaleString('es')} versículos`);
+// Made once: a number's own toLocaleString builds a formatter at every call.
+const COUNT_FORMAT = new Intl.NumberFormat('es');
+const countText = (count: number) => (count === 0 ? 'Ningún versículo' : count === 1 ? '1 versículo' : `${COUNT_FORMAT.format(count)} versículos`);
 
 /** The section "En el texto": the verses found, a first batch at once and more as the list is scrolled. */
 export function TextResults({ text, onOpen }: { readonly text: TextSearchController; readonly onOpen: OpenAt }) {
