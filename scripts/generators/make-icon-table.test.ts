@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { ICON_TABLE_FILE, buildIconTable, faNamesByCodePoint, outlineOf } from './make-icon-table.js';
+import { FONT_GLYPH_TABLE_FILE, ICON_TABLE_FILE, buildIconTables, faNamesByCodePoint, outlineOf } from './make-icon-table.js';
 
 describe('make-icon-table', () => {
-  it('produces the committed icon table from the installed packages', async () => {
-    expect(await buildIconTable()).toBe(await readFile(ICON_TABLE_FILE, 'utf8'));
+  it('produces the committed icon tables, and only those, from the installed packages', async () => {
+    const tables = await buildIconTables();
+    expect([...tables.keys()].sort()).toEqual([FONT_GLYPH_TABLE_FILE, ICON_TABLE_FILE].sort());
+    for (const [file, text] of tables) expect(text, file).toBe(await readFile(file, 'utf8'));
   });
 
   it('reads icon names by code point, quoted or not, ignoring nested keys', () => {

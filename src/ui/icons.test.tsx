@@ -2,8 +2,10 @@ import { render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/catalogue/testing';
 import type { IconRef } from '../config/records';
-import { FONT_GLYPHS, MATERIAL_PATHS } from './iconTable';
-import { FontIcon, MaterialIcon } from './icons';
+import { FONT_GLYPHS } from './fontGlyphTable';
+import { FontIcon } from './fontIcon';
+import { MATERIAL_PATHS } from './iconTable';
+import { MaterialIcon } from './icons';
 
 const iconRef = (codePoint: number, fontFamily: IconRef['fontFamily']): IconRef => ({
   codePoint,
