@@ -2,23 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { buttonContrasts } from './support/contrast';
 import { DANIEL, title } from './pages';
 import { openFeedWith, FEED_FIXTURE } from './support/feedFixture';
-
-const DAY = 86_400_000;
-const NOW = Date.UTC(2026, 11, 1, 10, 0, 0);
+import { rateDue } from './support/ratePrompt';
 
 async function openAt(page: Page, route: string, heading: string) {
   await page.goto(route === '/' ? '/' : `/#${route}`);
   await expect(title(page, heading)).toBeVisible();
-}
-
-/** The rate prompt's stored state, due since a minute ago. */
-async function rateDue(page: Page) {
-  await page.clock.setFixedTime(NOW);
-  await page.addInitScript((due) => {
-    localStorage.setItem('lectorio.rateApp_minimumDate', String(due));
-    localStorage.setItem('lectorio.rateApp_launches', '1');
-    localStorage.setItem('lectorio.rateApp_doNotOpenAgain', 'false');
-  }, NOW - DAY);
 }
 
 const screens: [string, (page: Page) => Promise<void>][] = [

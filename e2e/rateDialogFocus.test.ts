@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const DAY = 86_400_000;
-const NOW = Date.UTC(2026, 11, 1, 10, 0, 0);
+import { rateDue } from './support/ratePrompt';
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
-
-async function rateDue(page: Page) {
-  await page.clock.setFixedTime(NOW);
-  await page.addInitScript((due) => {
-    localStorage.setItem('lectorio.rateApp_minimumDate', String(due));
-    localStorage.setItem('lectorio.rateApp_launches', '1');
-    localStorage.setItem('lectorio.rateApp_doNotOpenAgain', 'false');
-  }, NOW - DAY);
-}
 
 /**
  * Starts the app with the rate prompt due, holding the dialog's code back until the reader has
