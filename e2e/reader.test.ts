@@ -262,7 +262,10 @@ test.describe('verse actions', () => {
     await openBook(page, JUAN);
     await page.locator('#v1-1').click();
     await page.locator('#v1-2').click();
+    // The colours wait for "Marcar", and nothing unmarked offers to lose its mark.
+    await expect(page.getByRole('button', { name: 'Marcar en verde' })).toBeHidden();
     await page.getByRole('button', { name: 'Marcar', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Quitar marca' })).toBeHidden();
     await page.getByRole('button', { name: 'Marcar en verde' }).click();
     expect(await sent(page, 'mark')).toEqual([{ verses: [{ chapter: 1, verse: 1 }, { chapter: 1, verse: 2 }], color: 'verde' }]);
 
@@ -290,6 +293,7 @@ test.describe('verse actions', () => {
 
     await page.locator('#v3-16').click();
     await page.getByRole('button', { name: 'Marcar', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Quitar marca' })).toBeVisible();
     await page.getByRole('button', { name: 'Quitar marca' }).click();
     expect(await sent(page, 'unmark')).toEqual([{ verses: [{ chapter: 3, verse: 16 }] }]);
   });
