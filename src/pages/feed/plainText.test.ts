@@ -8,6 +8,21 @@ test.each(PLAIN_TEXT_CASES)('%j reads as two whole documents do', (markup) => {
   expect(plainText(markup)).toBe(wholeDocumentText(markup));
 });
 
+test('feed markup is written only into a document without a window, never into the app’s', () => {
+  const parsed = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+  try {
+    for (const markup of PLAIN_TEXT_CASES) plainText(markup);
+    plainText('<img src="x" onerror="alert(1)"><script>alert(2)</script>&lt;b&gt;escaped&lt;/b&gt;');
+    expect(parsed.mock.contexts.length).toBeGreaterThan(0);
+    for (const element of parsed.mock.contexts as Element[]) {
+      expect(element.ownerDocument).not.toBe(document);
+      expect(element.ownerDocument.defaultView).toBeNull();
+    }
+  } finally {
+    parsed.mockRestore();
+  }
+});
+
 describe('markup far past what a card shows', () => {
   // As deep as the feed size cap allows, and the same depth escaped once.
   const DEPTH = 470_000;

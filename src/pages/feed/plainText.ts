@@ -27,19 +27,23 @@ export function markupPrefix(markup: string): string {
   return markup.slice(0, tag);
 }
 
-let inert: HTMLElement | undefined;
+// Every reading writes markup only into elements of this one document: DOMParser made it, so it has no
+// window, runs no script and loads nothing, and the app's own document is never touched.
+let parserDocument: Document | undefined;
+const inertDocument = (): Document => (parserDocument ??= new DOMParser().parseFromString('', 'text/html'));
+
 let references: HTMLTextAreaElement | undefined;
 let fragment: HTMLTemplateElement | undefined;
 
 /**
- * The `html` element of `markup` parsed as a whole document. One document is
- * made once and refilled each time: its root's children are parsed as a whole
- * document's are (head, then body), at a third of the cost of a new document.
+ * The `html` element of `markup` parsed as a whole document. The inert document
+ * is refilled each time: its root's children are parsed as a whole document's
+ * are (head, then body), at a third of the cost of a new document.
  */
 function parsedRoot(markup: string): HTMLElement {
-  inert ??= new DOMParser().parseFromString('', 'text/html').documentElement;
-  inert.innerHTML = markup;
-  return inert;
+  const root = inertDocument().documentElement;
+  root.innerHTML = markup;
+  return root;
 }
 
 /**
@@ -48,7 +52,7 @@ function parsedRoot(markup: string): HTMLElement {
  * leading whitespace dropped.
  */
 function decodedText(text: string): string {
-  references ??= new DOMParser().parseFromString('', 'text/html').createElement('textarea');
+  references ??= inertDocument().createElement('textarea');
   references.innerHTML = text;
   return (references.textContent ?? '').replace(LEADING_WHITESPACE, '');
 }
@@ -67,7 +71,7 @@ const NOT_BODY_ALONE =
 const LEADING_SPACE_OR_CR = /^[\t\n\f\r ]+/;
 
 function templateText(markup: string): string {
-  fragment ??= new DOMParser().parseFromString('', 'text/html').createElement('template');
+  fragment ??= inertDocument().createElement('template');
   fragment.innerHTML = markup;
   return fragment.content.textContent ?? '';
 }
