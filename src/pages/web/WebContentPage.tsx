@@ -1,4 +1,5 @@
 import { useRef } from 'preact/hooks';
+import { lazyLoad } from '../../lazyLoad';
 import type { WebPageConfig } from '../../config/records';
 import { useShare } from '../../engagement/share';
 import { PageScaffold } from '../../frame/PageScaffold';
@@ -16,8 +17,8 @@ import { errorDocumentAfter, webBackAction } from './webBackAction';
 const withoutFragment = (url: string): string => url.split('#', 1)[0] ?? url;
 
 /** What acts on a book's messages: fetched once a book's document has loaded, off the way of the first screen. */
-const readingCode = () => Promise.all([import('./reading/ReadingStore'), import('./reading/readingMessages'), import('./reading/readingFont')]);
-type ReadingCode = Awaited<ReturnType<typeof readingCode>>;
+const readingCode = lazyLoad(() => Promise.all([import('./reading/ReadingStore'), import('./reading/readingMessages'), import('./reading/readingFont')]));
+type ReadingCode = Awaited<ReturnType<typeof readingCode.load>>;
 
 /**
  * A document in an embedded web view: a file shipped with the app, or a website.
@@ -34,7 +35,6 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   const controller = useRef<WebViewController | undefined>(undefined);
   const { share, sheet } = useShare();
   const targetShown = useRef(false);
-  const code = useRef<Promise<ReadingCode> | undefined>(undefined);
   const store = useRef<InstanceType<ReadingCode[0]['ReadingStore']> | undefined>(undefined);
 
   useBackHandler(true, (source) => {
@@ -47,8 +47,8 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
   const isBook = (url: string): boolean => page.localAsset && withoutFragment(url) === withoutFragment(initialUrl);
   /** Runs `act` on the book's reading once its code is here; in the order asked, as the messages came. */
   const withReading = (view: WebViewController, act: (reading: BookReading, messages: ReadingCode[1], font: ReadingCode[2]) => Promise<void>): void => {
-    code.current ??= readingCode();
-    code.current
+    readingCode
+      .load()
       .then(([{ ReadingStore }, messages, font]) => {
         store.current ??= new ReadingStore(preferences, log);
         const reading: BookReading = {
