@@ -16,6 +16,8 @@ const ENTRY = fileURLToPath(new URL('./text-search-entry.ts', import.meta.url));
 
 /** A common word, a long common word, a rare name, and three words. */
 export const TEXT_QUERIES = Object.freeze(['amor', 'misericordia', 'Melquisedec', 'tal manera amo']);
+/** The first text search of a session completes this word. */
+const COLD_QUERY = 'amo';
 
 /**
  * Arms a wait for the text section to show the answer to the next query: its count is
@@ -57,12 +59,14 @@ async function openSearch(page) {
 const settled = (page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))));
 
 /**
- * From the last key press to the verses painted, the data already in memory.
+ * From the last key press to the verses painted, the data already in memory; beside it, the same
+ * with the worker's scan counted at the page's slowdown.
  *
  * @param {import('./lib.js').BenchContext} bench
+ * @param {(query: string) => number} added
  * @returns {Promise<string[]>}
  */
-async function warmKeystrokes({ browser, app }) {
+async function warmKeystrokes({ browser, app }, added) {
   const { context, page } = await openPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   try {
@@ -83,9 +87,10 @@ async function warmKeystrokes({ browser, app }) {
         await page.keyboard.press(query.slice(-1));
         times.push(await textPainted(page));
       }
-      lines.push(`  "${query}": ${Math.round(median(times))} ms`);
+      const measured = median(times);
+      lines.push(`  "${query}": ${Math.round(measured)} ms; ${Math.round(measured + added(query))} ms with the worker throttled too`);
     }
-    return [`keystroke → verses painted, home dashboard (aim < ${KEY_AIM_MS} ms; ${CPU_SLOWDOWN}× CPU slowdown, median of ${KEY_RUNS}):`, ...lines];
+    return [`keystroke → verses painted, home dashboard (aim < ${KEY_AIM_MS} ms; ${CPU_SLOWDOWN}× CPU slowdown of the page, median of ${KEY_RUNS}):`, ...lines];
   } finally {
     await context.close();
   }
@@ -95,9 +100,10 @@ async function warmKeystrokes({ browser, app }) {
  * The first text search of a session: the data cached by the service worker, not in memory.
  *
  * @param {import('./lib.js').BenchContext} bench
+ * @param {(query: string, cold?: boolean) => number} added
  * @returns {Promise<string>}
  */
-async function coldSearch({ browser, app }) {
+async function coldSearch({ browser, app }, added) {
   const { context, page } = await openPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   try {
@@ -116,13 +122,14 @@ async function coldSearch({ browser, app }) {
     for (let run = 0; run < COLD_RUNS; run += 1) {
       await openAtRest(page, app.url);
       const field = await openSearch(page);
-      await field.fill('am');
+      await field.fill(COLD_QUERY.slice(0, -1));
       await settled(page);
       await armTextPaint(page);
-      await page.keyboard.press('o');
+      await page.keyboard.press(COLD_QUERY.slice(-1));
       times.push(await textPainted(page));
     }
-    return `first text search, data cached but not in memory: ${Math.round(median(times))} ms (aim < ${COLD_AIM_MS} ms; ${CPU_SLOWDOWN}× CPU slowdown, median of ${COLD_RUNS})`;
+    const measured = median(times);
+    return `first text search, data cached but not in memory: ${Math.round(measured)} ms; ${Math.round(measured + added(COLD_QUERY, true))} ms with the worker throttled too (aim < ${COLD_AIM_MS} ms; ${CPU_SLOWDOWN}× CPU slowdown, median of ${COLD_RUNS})`;
   } finally {
     await context.close();
   }
@@ -148,15 +155,16 @@ async function bundleMatcher() {
 }
 
 /**
- * The worker's own work run on the page's thread, which the throttling reaches (a worker's
- * thread it does not): reading the verse file, and each query's scan.
+ * The worker's own work (reading the verse file, each query's scan) run on a page's thread at
+ * `slowdown`: the protocol's throttling reaches no worker's thread, so this is how it is measured.
  *
- * @param {import('./lib.js').BenchContext} bench
- * @returns {Promise<string[]>}
+ * @param {import('./lib.js').BenchContext['browser']} browser
+ * @param {string} code the matcher bundle
+ * @param {number} slowdown
+ * @returns {Promise<{ read: number, scans: Map<string, number> }>}
  */
-async function matcherAlone({ browser }) {
-  const code = await bundleMatcher();
-  const { context, page } = await openPhonePage(browser, { cpuSlowdown: CPU_SLOWDOWN });
+async function workerWork(browser, code, slowdown) {
+  const { context, page } = await openPhonePage(browser, { cpuSlowdown: slowdown });
   try {
     await page.addScriptTag({ content: code });
     const read = await page.evaluate((file) => {
@@ -165,9 +173,8 @@ async function matcherAlone({ browser }) {
       bench.benchReadVerses(file);
       return performance.now() - start;
     }, readFileSync(join(DIST, FILES[0] ?? ''), 'utf8'));
-    /** @type {string[]} */
-    const lines = [`the worker's work on a throttled thread (${CPU_SLOWDOWN}× CPU slowdown): reading the verse file ${Math.round(read)} ms; a scan, median of ${SCAN_RUNS}:`];
-    for (const query of TEXT_QUERIES) {
+    const scans = new Map();
+    for (const query of [...TEXT_QUERIES, COLD_QUERY]) {
       const times = await page.evaluate(
         ([q, runs]) => {
           const bench = /** @type {{ benchFindVerses: (q: string) => number }} */ (/** @type {unknown} */ (globalThis));
@@ -181,12 +188,30 @@ async function matcherAlone({ browser }) {
         },
         /** @type {const} */ ([query, SCAN_RUNS]),
       );
-      lines.push(`  "${query}": ${median(times).toFixed(1)} ms`);
+      scans.set(query, median(times));
     }
-    return lines;
+    return { read, scans };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The worker's work throttled, and what throttling adds to it: the time a keystroke would also
+ * wait for, had the worker run on the phone's slow CPU like the page.
+ *
+ * @param {import('./lib.js').BenchContext} bench
+ * @returns {Promise<{ lines: string[], added: (query: string, cold?: boolean) => number }>}
+ */
+async function matcherAlone({ browser }) {
+  const code = await bundleMatcher();
+  const slow = await workerWork(browser, code, CPU_SLOWDOWN);
+  const fast = await workerWork(browser, code, 1);
+  const lines = [`the worker's work on a throttled thread (${CPU_SLOWDOWN}× CPU slowdown): reading the verse file ${Math.round(slow.read)} ms; a scan, median of ${SCAN_RUNS}:`];
+  for (const query of TEXT_QUERIES) lines.push(`  "${query}": ${(slow.scans.get(query) ?? NaN).toFixed(1)} ms`);
+  const added = (/** @type {string} */ query, cold = false) =>
+    (slow.scans.get(query) ?? NaN) - (fast.scans.get(query) ?? NaN) + (cold ? slow.read - fast.read : 0);
+  return { lines, added };
 }
 
 /** @returns {string} */
@@ -199,5 +224,6 @@ function wireSize() {
 
 /** @type {import('./lib.js').Benchmark} */
 export async function textSearchTimes(bench) {
-  return [wireSize(), ...(await matcherAlone(bench)), ...(await warmKeystrokes(bench)), await coldSearch(bench)];
+  const worker = await matcherAlone(bench);
+  return [wireSize(), ...worker.lines, ...(await warmKeystrokes(bench, worker.added)), await coldSearch(bench, worker.added)];
 }
