@@ -91,16 +91,16 @@ describe('parseOsis', () => {
     };
 
     it.each([
-      ['a word between words, flush on both sides', 'Gen.2.12', 'hay allí [también] bdelio'],
-      ['words between words', '1Kgs.3.5', 'Pide lo que [quisieres que] yo te dé.'],
+      ['a word between words, flush on both sides', 'Gen.2.12', 'hay allí [también] cebada'],
+      ['words between words', '1Kgs.3.5', 'Escoge lo que [quisieres que] yo te traiga.'],
       ['a pronoun attached to its verb, flush on both sides', 'Luke.11.3', 'dános[lo] hoy.'],
-      ['a pronoun attached before a word of its own', 'Gen.19.12', 'sáca[lo] de este lugar:'],
-      ['a pronoun attached before a space', 'Matt.19.21', 'y da[lo] á los pobres,'],
-      ['a pronoun attached to a verb that ends in an accent', 'John.19.2', 'y pusiéron[la] sobre su cabeza,'],
-      ['a pronoun attached before a name', '1Kgs.3.5', 'y díjo[le] Dios:'],
-      ['a pronoun of its own after a name', 'Josh.5.4', 'Josué [los] circuncidó:'],
+      ['a pronoun attached before a word of its own', 'Gen.19.12', 'sáca[lo] de este corral:'],
+      ['a pronoun attached before a space', 'Matt.19.21', 'y da[lo] á los niños,'],
+      ['a pronoun attached to a verb that ends in an accent', 'John.19.2', 'y pusiéron[la] sobre la puerta,'],
+      ['a pronoun attached before a name', '1Kgs.3.5', 'y díjo[le] Tobías:'],
+      ['a pronoun of its own after a name', 'Josh.5.4', 'Josué [los] circuncidó en el llano:'],
       ['a pronoun of its own, flush on both sides', '1Sam.14.1', 'Y no [lo] hizo saber'],
-      ['a pronoun of its own and an attached one in one verse', 'Rev.1.1', 'y [la] declaró, enviándo[la] por su ángel'],
+      ['a pronoun of its own and an attached one in one verse', 'Rev.1.1', 'y [la] declaró, enviándo[la] por su criado'],
     ])('%s: %s reads "%s"', async (_name, ref, expected) => {
       expect(await verse(ref)).toContain(expected);
     });

@@ -27,48 +27,48 @@ function printed(ref: string) {
 
 describe('applyPrintConventions', () => {
   it.each([
-    ['Ps.23.1', 'Salmo de David.', '‹Jehová› es mi pastor; nada me faltará.'],
-    ['Ps.3.1', 'Salmo de David, cuando huía de delante de Absalom su hijo.', '¡‹Oh› Jehová, cuánto se han multiplicado mis enemigos!'],
-    ['Ps.54.1', 'Al Músico principal: en Neginoth: Masquil de David, cuando vinieron los Zipheos y dijeron á Saúl: ¿No está David escondido en nuestra tierra?', '‹Oh› Dios, sálvame por tu nombre,'],
-    ['Ps.30.1', 'Salmo cantado en la dedicación de la Casa: Salmo de David.', '‹Glorificarte› he, oh Jehová;'],
-    ['Ps.25.1', 'Salmo de David.', '‹A ti›, oh Jehová, levantaré mi alma.'],
-    ['Ps.120.1', 'Cántico gradual.', '‹A Jehová› llamé estando en angustia, y él me respondió.'],
+    ['Ps.23.1', 'Salmo de Asaph.', '‹El› sol es mi lámpara; nada me falta.'],
+    ['Ps.3.1', 'Salmo de Asaph, cuando volvía del campo con su rebaño.', '¡‹Oh› cielo, cuánto han crecido mis trigales!'],
+    ['Ps.54.1', 'Para el cantor: sobre flautas: Poema de Asaph, cuando le preguntaron en la plaza: ¿No vendrá la lluvia á nuestro campo?', '‹Oh› Señor, ayúdame en tu bondad,'],
+    ['Ps.30.1', 'Canción para la fiesta de la cosecha: Salmo de Asaph.', '‹Alabarte› he, oh Señor;'],
+    ['Ps.25.1', 'Salmo de Asaph.', '‹A ti›, oh Señor, alzo mi canto.'],
+    ['Ps.120.1', 'Cántico de camino.', '‹A Jehová› canté en la mañana, y él me oyó.'],
   ])('sets the title of %s apart and starts the verse at its words in capitals', (ref, title, text) => {
     expect(printed(ref)).toEqual({ headings: [`psalm: ${title}`], text });
   });
 
   it.each([
-    ['a psalm with no title', 'Ps.1.1', [], '‹Bienaventurado› el varón que no anduvo en consejo de malos,'],
-    ['a psalm that opens with "Aleluya" in capitals', 'Ps.106.1', [], '‹Aleluya›. Alabad á Jehová, porque es bueno;'],
+    ['a psalm with no title', 'Ps.1.1', [], '‹Dichoso› el hombre que madruga á su labor,'],
+    ['a psalm that opens with "Aleluya" in capitals', 'Ps.106.1', [], '‹Aleluya›. Cantad á Jehová, porque su mano es larga;'],
     ['a psalm whose title the file marks up', 'Ps.2.1', ['psalm: Un título marcado.'], 'Salmo de nadie. POR qué'],
-    ['a verse after the first', 'Ps.25.2', [], 'Dios mío, en ti confío; no sea yo avergonzado,'],
+    ['a verse after the first', 'Ps.25.2', [], 'Señor mío, en ti espero; no me dejes solo,'],
   ])('leaves no title to take out of %s', (_name, ref, headings, text) => {
     expect(printed(ref)).toEqual({ headings, text });
   });
 
   it.each([
-    ['Ps.119.1', 'Aleph', '‹Bienaventurados› los perfectos de camino;'],
-    ['Ps.119.9', 'Beth', '¿Con qué limpiará el joven su camino?'],
-    ['Ps.119.97', 'Mem', '¡Cuánto amo yo tu ley!'],
+    ['Ps.119.1', 'Aleph', '‹Dichosos› los que andan derecho;'],
+    ['Ps.119.9', 'Beth', '¿Con qué lavará el niño sus manos?'],
+    ['Ps.119.97', 'Mem', '¡Cuánto quiero yo tu casa!'],
   ])('makes the letter opening %s the heading of its section', (ref, letter, text) => {
     expect(printed(ref)).toEqual({ headings: [`section: ${letter}`], text });
   });
 
   it('leaves the verses inside a section of Psalm 119 as they are', () => {
-    expect(printed('Ps.119.2')).toEqual({ headings: [], text: 'Bienaventurados los que guardan sus testimonios,' });
+    expect(printed('Ps.119.2')).toEqual({ headings: [], text: 'Dichosos los que cuidan su huerto,' });
   });
 
   it.each([
-    ['Gen.1.1', '‹En› el principio crió Dios los cielos y la tierra.'],
-    ['Rev.1.1', '‹La› revelación de Jesucristo,'],
-    ['1Sam.14.1', '‹Y un› día aconteció,'],
+    ['Gen.1.1', '‹En› el alba miró el sembrador su campo y la loma.'],
+    ['Rev.1.1', '‹La› carta del rey,'],
+    ['1Sam.14.1', '‹Y un› día el mozo dijo á su amo:'],
   ])('prints the opening words of %s in their normal case, marked', (ref, start) => {
     expect(printed(ref).text.startsWith(start)).toBe(true);
   });
 
   it.each([
-    ['a chapter that opens in normal case', 'Gen.2.12', 'Y el oro de aquella tierra'],
-    ['a capital letter alone', 'John.19.2', 'Y los soldados'],
+    ['a chapter that opens in normal case', 'Gen.2.12', 'Y el trigo de aquel valle'],
+    ['a capital letter alone', 'John.19.2', 'Y los niños'],
   ])('marks no opening in %s', (_name, ref, start) => {
     expect(printed(ref).text.startsWith(start)).toBe(true);
   });

@@ -33,8 +33,8 @@ describe('searchFiles', () => {
     const { verses } = await filesOf(
       osis(
         '<div type="book" osisID="John"><chapter osisID="John.3">' +
-          '<verse osisID="John.3.16">Porque de tal manera <transChange type="added">amó</transChange>\n   Dios</verse>' +
-          '<verse osisID="John.3.17 John.3.18">Porque no envió Dios</verse>' +
+          '<verse osisID="John.3.16">Pues de tal manera <transChange type="added">amó</transChange>\n   Dios</verse>' +
+          '<verse osisID="John.3.17 John.3.18">Porque no mandó Dios</verse>' +
           '</chapter></div>',
       ),
     );
@@ -44,7 +44,7 @@ describe('searchFiles', () => {
     const [index = -1] = verses.find(query);
     const juan = [...OLD_TESTAMENT_BOOKS, ...NEW_TESTAMENT_BOOKS].findIndex(([, title]) => title === 'Juan');
     expect(verses.place(index)).toEqual({ book: juan, chapter: 3, verse: 16, label: '16' });
-    expect(verses.line(index, query).map((piece) => piece.text).join('')).toBe('Porque de tal manera amó Dios');
+    expect(verses.line(index, query).map((piece) => piece.text).join('')).toBe('Pues de tal manera amó Dios');
     expect(verses.place(1).label).toBe('17-18');
   });
 });

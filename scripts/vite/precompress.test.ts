@@ -6,7 +6,7 @@ import { compressedCopies } from './precompress';
 
 describe('compressedCopies', () => {
   it('makes brotli and gzip copies that decode to the file', async () => {
-    const text = Buffer.from('<p>En el principio creó Dios los cielos y la tierra.</p>\n'.repeat(100));
+    const text = Buffer.from('<p>En el alba miró el sembrador su campo y la loma.</p>\n'.repeat(100));
     const copies = await compressedCopies(text);
     expect(copies.map((copy) => copy.suffix)).toEqual(['.br', '.gz']);
     const [br, gz] = copies;

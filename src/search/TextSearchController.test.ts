@@ -18,7 +18,7 @@ const BOOKS: BookRow[] = [
   [route('Tobías').slice(1), 'Tobías', []],
   [route('Juan').slice(1), 'Juan', [51, 25, 36]],
 ];
-const VERSES = '#0\n=1\n3 Y dijo Dios: Sea la luz: y fué la luz.\n#2\n=3\n16 Porque de tal manera amó Dios al mundo.\n17 Porque no envió Dios á su Hijo al mundo.\n$3\n';
+const VERSES = '#0\n=1\n3 Y habló Dios: Haya la luz en el valle: y fué la luz.\n#2\n=3\n16 Porque de veras cuidó Dios el mundo.\n17 Porque no mandó Dios la lluvia al mundo.\n$3\n';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const ready = <T,>(value: T) => lazyLoad(async () => value);

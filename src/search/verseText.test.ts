@@ -3,18 +3,18 @@ import { foldText } from './fold';
 import { parseTextQuery, type TextQuery } from './textQuery';
 import { CorruptVerseFile, VerseText } from './verseText';
 
-/** A few verses as the build writes them, with the old spelling's accents and a joined verse. */
+/** A few verses written for the tests, laid out as the build writes them, with the old spelling's accents and a joined verse. */
 const FIXTURE = [
   '#0',
   '=1',
-  '1 EN el principio crió Dios los cielos y la tierra.',
-  '3 Y dijo Dios: Sea la luz: y fué la luz.',
+  '1 EN el alba miró Dios los montes y la mar.',
+  '3 Y habló Dios: Haya la luz en el valle: y fué la luz.',
   '#42',
   '=3',
-  '16 Porque de tal manera amó Dios al mundo, que ha dado á su Hijo unigénito.',
-  '17-18 Porque no envió Dios á su Hijo al mundo, para que condene al mundo; mas ¿quién amaba tal cosa?',
+  '16 Pues de tal manera amó Dios al mundo, que le dió sus ríos y sus campos.',
+  '17-18 Porque no mandó Dios la lluvia sobre el mundo para que se sequen los campos y los huertos; mas ¿quién amaba tal cosa?',
   '=4',
-  '8 El que no ama, no conoce á Dios; porque Dios es amor.',
+  '8 Quien cuida el huerto sabe que Dios es amor.',
   '$5',
   '',
 ].join('\n');
@@ -104,7 +104,7 @@ describe('VerseText', () => {
     expect(line[0]).toEqual({ text: '…', marked: false });
     expect(line[1]?.text).toMatch(/^[a-z¿]/i);
     expect(line.map((piece) => piece.text).join('')).toMatch(/cosa\?$/);
-    expect(text.line(0, query('dios')).map((piece) => piece.text).join('')).toBe('EN el principio crió Dios los cielos y la tierra.');
+    expect(text.line(0, query('dios')).map((piece) => piece.text).join('')).toBe('EN el alba miró Dios los montes y la mar.');
   });
 
   it('answers a very long query quickly and without error', () => {

@@ -76,7 +76,7 @@ describe('bridgeMessageOf', () => {
     ['an unmark', { kind: 'unmark', verses: [{ chapter: 200, verse: 200 }] }],
     ['the smallest text', { kind: 'settings', theme: 'claro', size: 0 }],
     ['the largest text', { kind: 'settings', theme: 'sepia', size: 5 }],
-    ['a copy', { kind: 'copy', text: '«Porque de tal manera amó Dios al mundo…» Juan 3:16 (RV1909)' }],
+    ['a copy', { kind: 'copy', text: '«Y habló Dios en el valle…» Juan 3:16 (RV1909)' }],
     ['a share as long as a share may be', { kind: 'share', text: 'a'.repeat(4_000) }],
   ])('reads %s', (_, fields) => {
     const { kind, ...rest } = fields;
