@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { dashboardTiles } from '../../config/lookup';
-import type { DashboardPageConfig, Tile } from '../../config/records';
+import type { DashboardPageConfig, PageConfig, Tile } from '../../config/records';
 import { AppBar } from '../../frame/AppBar';
 import { PageFrame } from '../../frame/PageFrame';
 import { useAppConfig, usePageOpener, useUrlLauncher } from '../../navigation/appContext';
@@ -11,8 +11,14 @@ import { TileGrid } from './TileGrid';
 import '../../ui/CrossFade.css';
 import './dashboard.css';
 
+export interface DashboardPageProps {
+  readonly page: DashboardPageConfig;
+  /** Gets ready to open a page (fetches its screen's code): a tile leading to it was pressed. */
+  readonly prepare?: (page: PageConfig) => void;
+}
+
 /** A menu of picture tiles under an app bar that scrolls away with them; search results fade in over the tiles, under the bar. */
-export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) {
+export function DashboardPage({ page, prepare }: DashboardPageProps) {
   const config = useAppConfig();
   const opener = usePageOpener();
   const launcher = useUrlLauncher();
@@ -34,6 +40,10 @@ export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) 
     if (tile.target.kind === 'page') opener.open(tile.target.page);
     else launchExternalUrl(tile.target.url, launcher).catch(reportError);
   };
+  // A press comes some tens of milliseconds before its tap: time for the code of the page to come.
+  const onPress = (tile: Tile) => {
+    if (tile.target.kind === 'page') prepare?.(tile.target.page);
+  };
 
   return (
     <PageFrame page={page}>
@@ -45,7 +55,7 @@ export function DashboardPage({ page }: { readonly page: DashboardPageConfig }) 
         <div ref={content}>
           <AppBar onSearch={search.openSearch} scrolledUnder={scrolledUnder} overlay={search.bar} overlayOpen={search.barOpen} />
           <div class={covered ? 'dashboard__body dashboard__body--covered' : 'dashboard__body'} inert={covered}>
-            <TileGrid tiles={tiles} columnCount={page.columnCount} onTap={onTap} />
+            <TileGrid tiles={tiles} columnCount={page.columnCount} onTap={onTap} onPress={onPress} />
           </div>
         </div>
       </div>

@@ -14,10 +14,11 @@ export interface TileCardProps {
   /** Its picture waits until the tile is about to be seen: for a dashboard built under another page. */
   readonly lazy: boolean;
   readonly onTap: (tile: Tile) => void;
+  readonly onPress: (tile: Tile) => void;
 }
 
 /** One dashboard tile: a card with its picture, and the caption band at its foot. */
-export function TileCard({ tile, theme, sizes, lazy, onTap }: TileCardProps) {
+export function TileCard({ tile, theme, sizes, lazy, onTap, onPress }: TileCardProps) {
   const label = resolveTextStyle(tile.labelStyle ?? { ...theme.textTheme.headline6, color: theme.colors.onSurface });
   const description = resolveTextStyle(tile.descriptionStyle ?? { ...theme.textTheme.subtitle2, color: theme.colors.onSurface });
   const picture = tile.image === undefined ? undefined : tilePicture(tile.image, sizes);
@@ -34,7 +35,10 @@ export function TileCard({ tile, theme, sizes, lazy, onTap }: TileCardProps) {
         borderRadius: `${tile.cornerRadius}px`,
         '--tile-border': `${tile.border.width}px solid ${argbToCss(tile.border.color)}`,
       }}
-      onPointerDown={startInkRipple}
+      onPointerDown={(event) => {
+        startInkRipple(event);
+        onPress(tile);
+      }}
       onClick={() => onTap(tile)}
     >
       {picture !== undefined && (

@@ -11,6 +11,8 @@ export interface TileGridProps {
   readonly tiles: readonly Tile[];
   readonly columnCount: number;
   readonly onTap: (tile: Tile) => void;
+  /** A pointer went down on a tile: the tap may follow. */
+  readonly onPress: (tile: Tile) => void;
 }
 
 export interface Cell {
@@ -41,7 +43,7 @@ export function firstScreenCount(cells: readonly Cell[], columnCount: number, wi
  * the first screens are built for the first frame, the rest as soon as the
  * device is idle; tiles far from the screen are neither laid out nor painted.
  */
-export function TileGrid({ tiles, columnCount, onTap }: TileGridProps) {
+export function TileGrid({ tiles, columnCount, onTap, onPress }: TileGridProps) {
   const { theme } = useFrame();
   const navigator = useNavigator();
   const route = useRoute();
@@ -68,7 +70,7 @@ export function TileGrid({ tiles, columnCount, onTap }: TileGridProps) {
               padding: `${tile.margin.top}px ${tile.margin.right}px ${tile.margin.bottom}px ${tile.margin.left}px`,
             }}
           >
-            {i < built && <TileCard tile={tile} theme={theme} sizes={tileSizes(tile, columnCount)} lazy={underAnother} onTap={onTap} />}
+            {i < built && <TileCard tile={tile} theme={theme} sizes={tileSizes(tile, columnCount)} lazy={underAnother} onTap={onTap} onPress={onPress} />}
           </div>
         ))}
       </div>

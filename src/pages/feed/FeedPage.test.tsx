@@ -6,7 +6,7 @@ import type { AppConfig, FeedPageConfig } from '../../config/records';
 import { renderPages } from '../../frame/testing/renderPages';
 import type { HttpClient } from '../../platform/http';
 import type { ShareContent, SystemShare } from '../../platform/share';
-import { FeedPage } from './FeedPage';
+import { screenForPage } from '../screenForPage';
 import { rss } from './testing/feedFixtures';
 
 const FEED_TITLE = 'Lecturas Diarias';
@@ -40,7 +40,7 @@ function renderFeed(visibleFields: readonly string[], share?: SystemShare) {
     initialRoute: page.route,
     http: answering(FEED),
     share,
-    screenFor: (shown) => (shown.kind === 'feed' ? <FeedPage page={shown} /> : null),
+    screenFor: (shown) => (shown.kind === 'feed' ? screenForPage(shown) : null),
   });
 }
 

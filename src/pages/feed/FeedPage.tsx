@@ -1,10 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FeedPageConfig } from '../../config/records';
 import { InAppBrowserPage } from '../../frame/InAppBrowserPage';
-import { PageScaffold } from '../../frame/PageScaffold';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useErrorLog, useHttpClient, usePageOpener } from '../../navigation/appContext';
+import type { HttpResponse } from '../../platform/http';
+import { whenIdle } from '../../platform/idle';
 import { useReadableState } from '../../ui/useReadableState';
+import { viewportSize } from '../../ui/viewport';
 import { FeedCard } from './FeedCard';
 import { FeedController, type FeedState } from './FeedController';
 import type { FeedItem } from './feedItem';
@@ -15,6 +17,10 @@ import './feed.css';
 
 const SNACK_MS = 4000;
 const NO_LINK = 'This item has no web page to open.';
+/** A card's height and margins, as the style sheet gives them. */
+const CARD_PX = 308;
+/** How many screens' worth of cards the list's first frame builds. */
+const FIRST_SCREENS = 1.5;
 
 interface Snack {
   readonly message: string;
@@ -35,13 +41,19 @@ function useSnackBar(): [Snack | undefined, (message: string, error: boolean) =>
   return [snack, (message, error) => setSnack({ message, error, serial: ++serial.current })];
 }
 
-/** A feed page: its items as cards, refreshed by a pull, with its failures shown. */
-export function FeedPage({ page }: { readonly page: FeedPageConfig }) {
+export interface FeedContentProps {
+  readonly page: FeedPageConfig;
+  /** The page's first download, when it was started as the page opened. */
+  readonly download?: Promise<HttpResponse>;
+}
+
+/** The body of a feed page: its items as cards, refreshed by a pull, with its failures shown. */
+export function FeedContent({ page, download }: FeedContentProps) {
   const http = useHttpClient();
   const logError = useErrorLog();
   const navigator = useNavigator();
   const opener = usePageOpener();
-  const [controller] = useState(() => new FeedController(new FeedRepository(page, http), logError));
+  const [controller] = useState(() => new FeedController(new FeedRepository(page, http, undefined, download), logError));
   const state = useReadableState(controller.state);
   const [snack, announce] = useSnackBar();
 
@@ -69,19 +81,14 @@ export function FeedPage({ page }: { readonly page: FeedPageConfig }) {
   };
 
   return (
-    <PageScaffold
-      page={page}
-      body={
-        <div class="feed">
-          <FeedBody state={state} page={page} onRefresh={() => controller.refresh()} onOpen={open} />
-          {snack && (
-            <div key={snack.serial} class={snack.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" lang="en">
-              {snack.message}
-            </div>
-          )}
+    <div class="feed">
+      <FeedBody state={state} page={page} onRefresh={() => controller.refresh()} onOpen={open} />
+      {snack && (
+        <div key={snack.serial} class={snack.error ? 'snack-bar snack-bar--error' : 'snack-bar'} role="status" lang="en">
+          {snack.message}
         </div>
-      }
-    />
+      )}
+    </div>
   );
 }
 
@@ -138,13 +145,21 @@ interface FeedListProps {
   readonly onOpen: (link: string | undefined) => void;
 }
 
+/**
+ * The cards of the items, in order. The list's first frame builds only the
+ * cards of its first screens, the rest as soon as the device is idle.
+ */
 function FeedList({ items, page, refreshing, onRefresh, onOpen }: FeedListProps) {
   const showDate = page.visibleFields.includes('date');
   const showShare = page.visibleFields.includes('share');
+  const [firstCards] = useState(() => Math.ceil((viewportSize().height * FIRST_SCREENS) / CARD_PX));
+  const [allBuilt, setAllBuilt] = useState(false);
+  const unbuilt = !allBuilt && items.length > firstCards;
+  useEffect(() => (unbuilt ? whenIdle(() => setAllBuilt(true), 300) : undefined), [unbuilt]);
   return (
     <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
       <ul class="feed-list" aria-label={page.title}>
-        {items.map((item, index) => (
+        {(unbuilt ? items.slice(0, firstCards) : items).map((item, index) => (
           <FeedCard key={index} item={item} index={index} pageTitle={page.title} showDate={showDate} showShare={showShare} onOpen={onOpen} />
         ))}
       </ul>

@@ -1,5 +1,6 @@
 import type { FeedPageConfig } from '../../config/records';
-import type { HttpClient } from '../../platform/http';
+import type { HttpClient, HttpResponse } from '../../platform/http';
+import { downloadFeed, feedAddress } from './feedDownload';
 import type { FeedItem } from './feedItem';
 import { readFeed } from './feedReader';
 
@@ -13,20 +14,27 @@ export class FeedDecodeError extends Error {
 /** Where a feed page's items come from: its feed address, downloaded afresh on every fetch. */
 export class FeedRepository {
   readonly #decoder = new TextDecoder('utf-8', { fatal: true });
+  /** A download started before this repository was made, which the first fetch reads instead of its own. */
+  #started: Promise<HttpResponse> | undefined;
 
   constructor(
     readonly page: FeedPageConfig,
     private readonly http: HttpClient,
     private readonly consoleLog: (line: string) => void = (line) => console.log(line),
-  ) {}
+    started?: Promise<HttpResponse>,
+  ) {
+    this.#started = started;
+  }
 
   /**
    * The feed's items in document order, in a new list each time: an RSS
    * reading starts from an empty list, so a refresh never shows an item twice.
    */
   async fetchItems(): Promise<readonly FeedItem[]> {
-    const address = new URL(this.page.feedUrl).href;
-    const response = await this.http.get(address);
+    const started = this.#started;
+    this.#started = undefined;
+    const response = await (started ?? downloadFeed(this.page, this.http));
+    const address = feedAddress(this.page);
     let text: string;
     try {
       // The whole body as UTF-8, whatever character set the answer declares.
