@@ -6,13 +6,13 @@ export interface ViewportSize {
 let known: ViewportSize | undefined;
 
 /**
- * The window's inner size, read once and again only after a resize: reading
- * it while the page has unstyled changes (a page being opened) forces a layout.
+ * The window's inner size, read once and again at each resize: reading it
+ * while the page has unstyled changes (a page being opened) forces a layout,
+ * which a resize, coming before the browser's own layout, does not.
  */
 export function viewportSize(win: Window = window): ViewportSize {
   if (known) return known;
-  const size = { width: win.innerWidth, height: win.innerHeight };
-  known = size;
-  win.addEventListener('resize', () => (known = undefined), { once: true });
-  return size;
+  const read = (): ViewportSize => (known = { width: win.innerWidth, height: win.innerHeight });
+  win.addEventListener('resize', read);
+  return read();
 }

@@ -37,10 +37,10 @@ function changeEntry(route: string, change: (entry: PageEntry) => PageEntry): Ap
 describe('tile building', () => {
   const cell = (columns: number, rows: number) => ({ tile: {} as Tile, columns, rows });
   it.each([
-    ['home tiles, 4×2 of 4 columns on a phone', [4, 2], 4, 9, 7],
-    ['book tiles, 5×1 of 5 columns on a phone', [5, 1], 5, 46, 17],
+    ['home tiles, 4×2 of 4 columns on a phone', [4, 2], 4, 9, 5],
+    ['book tiles, 5×1 of 5 columns on a phone', [5, 1], 5, 46, 12],
     ['fewer tiles than a screen holds', [5, 1], 5, 3, 3],
-  ] as const)('builds first only what fills one and a half screens: %s', (_name, [columns, rows], columnCount, count, expected) => {
+  ] as const)('builds first only what fills the first screen: %s', (_name, [columns, rows], columnCount, count, expected) => {
     const cells = Array.from({ length: count }, () => cell(columns, rows));
     expect(firstScreenCount(cells, columnCount, 412, 915)).toBe(expected);
   });

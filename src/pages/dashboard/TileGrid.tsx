@@ -21,10 +21,10 @@ export interface Cell {
   readonly rows: number;
 }
 
-/** How many screens' worth of tiles the first frame builds. */
-const FIRST_SCREENS = 1.5;
+/** How many screens' worth of tiles the first frame builds: what shows, the rest a moment later. */
+const FIRST_SCREENS = 1;
 
-/** The tiles, in order, that fill the first screens; the first frame builds only these. */
+/** The tiles, in order, that fill the first screen; the first frame builds only these. */
 export function firstScreenCount(cells: readonly Cell[], columnCount: number, width: number, height: number): number {
   const capacity = ((height * FIRST_SCREENS) / (width / columnCount)) * columnCount;
   let area = 0;
@@ -40,7 +40,7 @@ export function firstScreenCount(cells: readonly Cell[], columnCount: number, wi
 /**
  * Square cells, as many columns as the dashboard says, no gaps. Each tile takes
  * the first free place its span fits (the grid's dense flow). Only the tiles of
- * the first screens are built for the first frame, the rest as soon as the
+ * the first screen are built for the first frame, the rest as soon as the
  * device is idle; tiles far from the screen are neither laid out nor painted.
  */
 export function TileGrid({ tiles, columnCount, onTap, onPress }: TileGridProps) {

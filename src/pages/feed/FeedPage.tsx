@@ -19,8 +19,6 @@ const SNACK_MS = 4000;
 const NO_LINK = 'This item has no web page to open.';
 /** A card's height and margins, as the style sheet gives them. */
 const CARD_PX = 308;
-/** How many screens' worth of cards the list's first frame builds. */
-const FIRST_SCREENS = 1.5;
 
 interface Snack {
   readonly message: string;
@@ -147,12 +145,12 @@ interface FeedListProps {
 
 /**
  * The cards of the items, in order. The list's first frame builds only the
- * cards of its first screens, the rest as soon as the device is idle.
+ * cards of its first screen, the rest as soon as the device is idle.
  */
 function FeedList({ items, page, refreshing, onRefresh, onOpen }: FeedListProps) {
   const showDate = page.visibleFields.includes('date');
   const showShare = page.visibleFields.includes('share');
-  const [firstCards] = useState(() => Math.ceil((viewportSize().height * FIRST_SCREENS) / CARD_PX));
+  const [firstCards] = useState(() => Math.ceil(viewportSize().height / CARD_PX));
   const [allBuilt, setAllBuilt] = useState(false);
   const unbuilt = !allBuilt && items.length > firstCards;
   useEffect(() => (unbuilt ? whenIdle(() => setAllBuilt(true), 300) : undefined), [unbuilt]);

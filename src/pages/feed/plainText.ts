@@ -52,9 +52,7 @@ function parsedRoot(markup: string): HTMLElement {
  * leading whitespace dropped.
  */
 function decodedText(text: string): string {
-  references ??= inertDocument().createElement('textarea');
-  references.innerHTML = text;
-  return (references.textContent ?? '').replace(LEADING_WHITESPACE, '');
+  return decodedRun(text).replace(LEADING_WHITESPACE, '');
 }
 
 const NO_TAGS = /^[^<\0]*$/;
@@ -77,6 +75,77 @@ function templateText(markup: string): string {
 }
 
 /**
+ * Elements whose content the parser reads as plain flow: none reads its text
+ * raw, drops or moves any of it, or changes how what follows is read.
+ */
+const PLAIN_ELEMENTS = new Set(
+  'a abbr b bdi bdo blockquote br cite code dd del dfn div dl dt em figcaption figure h1 h2 h3 h4 h5 h6 hr i img ins kbd li mark ol p q s samp small span strong sub sup time u ul var wbr'.split(
+    ' ',
+  ),
+);
+const VOID_ELEMENTS = new Set(['br', 'hr', 'img', 'wbr']);
+/** A start or end tag, written the plain way: a name, then attributes with quoted, bare or no values. */
+const TAG = /<(\/?)([A-Za-z][A-Za-z0-9]*)((?:[\t\n\f ]+[A-Za-z_:][-A-Za-z0-9_:.]*(?:[\t\n\f ]*=[\t\n\f ]*(?:"[^"]*"|'[^']*'|[^\t\n\f "'=<>`]+))?)*)[\t\n\f ]*(\/?)>/y;
+const REFERENCE = /&[A-Za-z0-9#]/;
+
+/**
+ * The text of markup made only of plain elements, each closed in the order it
+ * was opened, and text with no NUL or carriage return: the parser builds
+ * exactly the tree the tags write, so its text is the text between them, each
+ * run's character references decoded. Other markup gives nothing, for the
+ * parser to read.
+ */
+function plainFlowText(markup: string): string | undefined {
+  if (/[\0\r]/.test(markup)) return undefined;
+  const open: string[] = [];
+  let text = '';
+  let at = 0;
+  while (at < markup.length) {
+    const lt = markup.indexOf('<', at);
+    const run = markup.slice(at, lt < 0 ? markup.length : lt);
+    text += REFERENCE.test(run) ? decodedRun(run) : run;
+    if (lt < 0) break;
+    TAG.lastIndex = lt;
+    const tag = TAG.exec(markup);
+    const name = tag?.[2]?.toLowerCase();
+    if (!tag || name === undefined || !PLAIN_ELEMENTS.has(name)) return undefined;
+    if (tag[1]) {
+      if (tag[3] || tag[4] || open.pop() !== name) return undefined;
+    } else if (!VOID_ELEMENTS.has(name)) {
+      open.push(name);
+    }
+    at = TAG.lastIndex;
+  }
+  return text;
+}
+
+const COMMON_NAMES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+/** The references most feeds write, each with its semicolon; what else a run holds goes to the parser. */
+const COMMON_REFERENCE = /&(?:#([0-9]{1,7})|#[xX]([0-9A-Fa-f]{1,6})|(amp|lt|gt|quot|apos|nbsp));/g;
+
+/** A code point a numeric reference stands for as it is written: no NUL, surrogate, control or one past the last. */
+const isPlainCodePoint = (code: number): boolean =>
+  (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xd7ff) || (code >= 0xe000 && code <= 0x10ffff);
+
+/** A run of text between tags with its character references decoded and its line ends as the parser reads them, its whitespace kept. */
+function decodedRun(run: string): string {
+  let common = !/\r/.test(run) && !REFERENCE.test(run.replace(COMMON_REFERENCE, ''));
+  const decoded = common
+    ? run.replace(COMMON_REFERENCE, (whole, decimal?: string, hex?: string, name?: string) => {
+        if (name !== undefined) return COMMON_NAMES[name] ?? whole;
+        const code = decimal !== undefined ? Number(decimal) : parseInt(hex ?? '', 16);
+        if (isPlainCodePoint(code)) return String.fromCodePoint(code);
+        common = false;
+        return whole;
+      })
+    : run;
+  if (common) return decoded;
+  references ??= inertDocument().createElement('textarea');
+  references.innerHTML = run;
+  return references.textContent ?? '';
+}
+
+/**
  * Text the HTML parser passes through as it stands but for its leading
  * whitespace: no tag, carriage return, NUL or byte order mark, and no `&` that
  * could start a character reference.
@@ -90,7 +159,7 @@ function bodyText(markup: string): string {
   if (isPlain(markup)) return markup.replace(LEADING_WHITESPACE, '');
   if (NO_TAGS.test(markup)) return decodedText(markup);
   const content = markup.replace(LEADING_SPACE_OR_CR, '');
-  if (!NOT_BODY_ALONE.test(content)) return templateText(content);
+  if (!NOT_BODY_ALONE.test(content)) return plainFlowText(content) ?? templateText(content);
   const body = [...parsedRoot(markup).children].find((child) => child.localName === 'body');
   return body?.textContent ?? '';
 }
