@@ -84,6 +84,16 @@ describe('dashboard', () => {
     expect([cell.style.gridColumn, cell.style.gridRow]).toEqual(['span 4', 'span 1']);
   });
 
+  it('gets the page of a pressed page tile ready, and nothing for a link tile', async () => {
+    const prepared: string[] = [];
+    renderPages({
+      screenFor: (page) => (page.kind === 'dashboard' ? <DashboardPage page={page} prepare={(next) => prepared.push(next.route)} /> : scaffoldScreen(page)),
+    });
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Veritana Vatican' }));
+    fireEvent.pointerDown(await screen.findByRole('button', { name: '¡Califícanos! Rate Us!' }));
+    expect(prepared).toEqual(['/website_1634633940_ff86d26b89']);
+  });
+
   it('opens a page tile through the navigator', () => {
     const app = renderDashboards();
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Lectorio' })));

@@ -3,6 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { FeedPageConfig } from '../../config/records';
 import { HttpFailure, type HttpClient, type HttpResponse } from '../../platform/http';
 import { FeedController, NETWORK_FAILURE, OTHER_FAILURE, type FeedState } from './FeedController';
+import { startFeedDownload } from './feedDownload';
 import { FeedRepository } from './FeedRepository';
 import { numberedRss } from './testing/feedFixtures';
 
@@ -82,6 +83,37 @@ describe('load', () => {
     expect(controller.state.value).toEqual({ kind: 'FeedLoadFailed', ...OTHER_FAILURE });
     expect(http.requests).toEqual([]);
     expect(logged).toHaveLength(1);
+  });
+});
+
+describe('a download started as the page opened', () => {
+  test.each([
+    { name: 'answered', answer: utf8(numberedRss(2)) as Answer, first: { kind: 'FeedLoaded' } },
+    { name: 'failed', answer: new HttpFailure('network', 'offline') as Answer, first: { kind: 'FeedLoadFailed', ...NETWORK_FAILURE } },
+  ])('is what the first load reads when $name; a refresh downloads anew', async ({ answer, first }) => {
+    const http = scriptedHttp(answer, utf8(numberedRss(3)));
+    const started = startFeedDownload(page, http.client);
+    const controller = new FeedController(new FeedRepository(page, http.client, () => {}, started), () => {});
+    expect(http.requests).toHaveLength(1);
+    const loading = controller.load();
+    await http.releaseNext();
+    await loading;
+    expect(controller.state.value).toMatchObject(first);
+    expect(http.requests).toHaveLength(1);
+    const refreshing = controller.refresh();
+    await http.releaseNext();
+    await refreshing;
+    expect(http.requests).toEqual(['http://127.0.0.1:9/lecturas.xml', 'http://127.0.0.1:9/lecturas.xml']);
+    expect(titles(controller.state.value)).toEqual(['Lectura 1', 'Lectura 2', 'Lectura 3']);
+  });
+
+  test('of an address that does not read fails the first load as its own download would', async () => {
+    const http = scriptedHttp();
+    const broken = { ...page, feedUrl: 'no es una dirección' };
+    const controller = new FeedController(new FeedRepository(broken, http.client, () => {}, startFeedDownload(broken, http.client)), () => {});
+    await controller.load();
+    expect(controller.state.value).toEqual({ kind: 'FeedLoadFailed', ...OTHER_FAILURE });
+    expect(http.requests).toEqual([]);
   });
 });
 

@@ -21,10 +21,16 @@ function withVisibleFields(visibleFields: readonly string[]): AppConfig {
   };
 }
 
-/** The network edge, answering every request with one feed. */
-const answering = (feed: string): HttpClient => ({
-  get: async () => ({ status: 200, headers: new Map(), body: new TextEncoder().encode(feed) }),
-});
+/** The network edge, answering every request with one feed; `requests` counts them. */
+function answering(feed: string): HttpClient & { requests: number } {
+  return {
+    requests: 0,
+    async get() {
+      this.requests += 1;
+      return { status: 200, headers: new Map(), body: new TextEncoder().encode(feed) };
+    },
+  };
+}
 
 const FEED = rss(
   '<item><title>Con fecha</title><link>https://example.org/1</link><description>Uno</description><pubDate>Tue, 19 Oct 2021 10:00:00 +0200</pubDate></item>' +
@@ -32,13 +38,13 @@ const FEED = rss(
     '<item><title>Sin enlace</title><link>javascript:void(0)</link></item>',
 );
 
-function renderFeed(visibleFields: readonly string[], share?: SystemShare) {
+function renderFeed(visibleFields: readonly string[], share?: SystemShare, http = answering(FEED)) {
   const config = withVisibleFields(visibleFields);
   const page = config.pages.find((entry) => entry.page.title === FEED_TITLE)?.page as FeedPageConfig;
   return renderPages({
     config,
     initialRoute: page.route,
-    http: answering(FEED),
+    http,
     share,
     screenFor: (shown) => (shown.kind === 'feed' ? screenForPage(shown) : null),
   });
@@ -71,4 +77,24 @@ test("a card's Share sends the item's link under its title, or under the page's 
     { chooserTitle: 'Share', text: 'https://example.org/1', subject: 'Con fecha', mimeType: 'text/plain' },
     { chooserTitle: 'Share', text: 'https://example.org/2', subject: FEED_TITLE, mimeType: 'text/plain' },
   ]);
+});
+
+test('opens with one download, started with the page, under the heading it first drew', async () => {
+  const http = answering(FEED);
+  renderFeed([], undefined, http);
+  const heading = screen.getByRole('heading', { level: 1, name: FEED_TITLE });
+  expect(http.requests).toBe(1);
+  expect(await cards()).toHaveLength(3);
+  expect(heading.isConnected).toBe(true);
+  expect(http.requests).toBe(1);
+});
+
+test("builds the cards of the first screen first, and every other one right after, in order", async () => {
+  const count = 20;
+  const firstScreen = Math.ceil(window.innerHeight / 308);
+  const items = Array.from({ length: count }, (_, i) => `<item><title>Lectura ${i + 1}</title></item>`).join('');
+  renderFeed([], undefined, answering(rss(items)));
+  expect(await cards()).toHaveLength(firstScreen);
+  await waitFor(async () => expect(await cards()).toHaveLength(count));
+  expect((await cards()).map((card) => card.querySelector('h2')?.textContent)).toEqual(Array.from({ length: count }, (_, i) => `Lectura ${i + 1}`));
 });
