@@ -1,4 +1,4 @@
-import { whenIdle } from '../platform/idle';
+import { whenIdle } from './idle';
 
 /** How long no resource may have arrived before the network counts as quiet. */
 export const QUIET_MS = 1000;
@@ -15,7 +15,7 @@ export interface PageActivity {
   onResource(listener: () => void): () => void;
   readonly setTimeout: (run: () => void, ms: number) => unknown;
   readonly clearTimeout: (handle: unknown) => void;
-  readonly whenIdle: (work: () => void, timeout: number) => void;
+  readonly whenIdle: (work: () => void, timeout: number) => () => void;
 }
 
 function browserActivity(): PageActivity {
@@ -31,7 +31,7 @@ function browserActivity(): PageActivity {
     },
     setTimeout: (run, ms) => window.setTimeout(run, ms),
     clearTimeout: (handle) => window.clearTimeout(handle as number),
-    whenIdle: (work, timeout) => void whenIdle(work, timeout),
+    whenIdle,
   };
 }
 
@@ -39,19 +39,24 @@ function browserActivity(): PageActivity {
  * Runs `work` once the first screen is done with the network: the page has
  * loaded and no resource has arrived for a while (what a tap opens meanwhile
  * goes first), then when the device is idle. Work that needs the network
- * itself then never competes with the first screen's pictures.
+ * itself then never competes with the first screen's pictures. Answers a
+ * function that cancels it.
  */
-export function afterFirstScreen(work: () => void, activity: PageActivity = browserActivity()): void {
+export function afterFirstScreen(work: () => void, activity: PageActivity = browserActivity()): () => void {
   let started = false;
   let quiet: unknown;
   let stopListening = () => {};
-  const start = () => {
-    if (started) return;
+  let cancelIdle = () => {};
+  const stop = () => {
     started = true;
     stopListening();
     activity.clearTimeout(quiet);
     activity.clearTimeout(latest);
-    activity.whenIdle(work, IDLE_TIMEOUT_MS);
+  };
+  const start = () => {
+    if (started) return;
+    stop();
+    cancelIdle = activity.whenIdle(work, IDLE_TIMEOUT_MS);
   };
   const latest = activity.setTimeout(start, LATEST_MS);
   activity.onLoad(() => {
@@ -63,4 +68,8 @@ export function afterFirstScreen(work: () => void, activity: PageActivity = brow
     stopListening = activity.onResource(wait);
     wait();
   });
+  return () => {
+    stop();
+    cancelIdle();
+  };
 }

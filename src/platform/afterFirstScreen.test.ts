@@ -14,11 +14,12 @@ function page() {
     setTimeout: clock.setTimeout,
     clearTimeout: clock.clearTimeout,
     // The device is idle at once.
-    whenIdle: (work) => work(),
+    whenIdle: (work) => (work(), () => {}),
   };
-  afterFirstScreen(() => ran.push(clock.now()), activity);
+  const cancel = afterFirstScreen(() => ran.push(clock.now()), activity);
   return {
     ran,
+    cancel,
     listening: () => resources.size,
     load: () => loaded?.(),
     resourceArrives: () => [...resources].forEach((listener) => listener()),
@@ -55,5 +56,14 @@ describe('afterFirstScreen', () => {
       if (loads) p.resourceArrives();
     }
     expect(p.ran).toEqual([LATEST_MS]);
+  });
+
+  it('runs nothing once cancelled, and stops listening', () => {
+    const p = page();
+    p.load();
+    p.cancel();
+    p.advance(LATEST_MS);
+    expect(p.ran).toEqual([]);
+    expect(p.listening()).toBe(0);
   });
 });
