@@ -3,7 +3,7 @@ import { AppContext } from '../navigation/appContext';
 import { openNotificationLink } from '../navigation/linkDispatch';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { preloadScreens, preloadScreensOnFirstInput } from '../pages/screenForPage';
-import { afterFirstScreen } from '../platform/afterFirstScreen';
+import { whenIdle } from '../platform/idle';
 import { themeClass } from '../ui/themeClass';
 import type { App } from './createApp';
 import { documentTitle } from './documentTitle';
@@ -19,8 +19,8 @@ export function AppRoot({ app }: { readonly app: App }) {
     const targets = { opener, pages: config.pages, launcher };
     push.onNotificationOpened((launchUrl) => void openNotificationLink(targets, launchUrl).catch(reportError));
   }, [app, config]);
-  // Once the first screen is done with the network, get the next screens' code ready.
-  useEffect(() => afterFirstScreen(preloadScreens), []);
+  // Once the first screen is up and the device idle, get the next screens' code ready.
+  useEffect(() => whenIdle(preloadScreens, 3000), []);
   useEffect(() => preloadScreensOnFirstInput(), []);
   useEffect(() => {
     const show = () => (document.title = documentTitle(config, navigator.stack.value));

@@ -5,7 +5,6 @@ import type { PageConfig, Theme } from '../config/records';
 import { useNavigator } from '../navigation/NavigatorView';
 import type { ActiveRoute } from '../navigation/Route';
 import { useAppConfig, useFrameDrawn } from '../navigation/appContext';
-import { afterFirstScreen } from '../platform/afterFirstScreen';
 import { whenIdle } from '../platform/idle';
 import { dragOffset, moveDrag, startDrag, type Drag } from '../ui/drag';
 import { themeClass } from '../ui/themeClass';
@@ -54,8 +53,8 @@ export function PageFrame({ page, children }: PageFrameProps) {
   const drag = useRef<Drag | undefined>(undefined);
   const [drawerRoute, setDrawerRoute] = useState<ActiveRoute | undefined>(undefined);
 
-  // The drawer is not part of the first screen; its code arrives once that is done with the network.
-  useEffect(() => (hasDrawer ? afterFirstScreen(() => loadDrawer().then(setDrawer, reportError)) : undefined), [hasDrawer]);
+  // The drawer is not part of the first frame; its code arrives once the device is idle.
+  useEffect(() => (hasDrawer ? whenIdle(() => loadDrawer().then(setDrawer, reportError), 3000) : undefined), [hasDrawer]);
 
   // The drawer is open until its route leaves the stack, however it closes (even before this runs).
   useEffect(() => {
