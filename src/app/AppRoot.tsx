@@ -1,8 +1,10 @@
 import { useEffect } from 'preact/hooks';
+import { preloadShareSheet } from '../engagement/share';
 import { AppContext } from '../navigation/appContext';
 import { openNotificationLink } from '../navigation/linkDispatch';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { preloadScreens, preloadScreensOnFirstInput } from '../pages/screenForPage';
+import { afterFirstScreen } from '../platform/afterFirstScreen';
 import { whenIdle } from '../platform/idle';
 import { themeClass } from '../ui/themeClass';
 import type { App } from './createApp';
@@ -22,6 +24,8 @@ export function AppRoot({ app }: { readonly app: App }) {
   // Once the first screen is up and the device idle, get the next screens' code ready.
   useEffect(() => whenIdle(preloadScreens, 3000), []);
   useEffect(() => preloadScreensOnFirstInput(), []);
+  // A device without a share sheet of its own gets the app's, once the first screen is done with the network.
+  useEffect(() => (app.share ? undefined : afterFirstScreen(() => void preloadShareSheet().catch(reportError))), [app]);
   useEffect(() => {
     const show = () => (document.title = documentTitle(config, navigator.stack.value));
     show();
