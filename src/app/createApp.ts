@@ -15,14 +15,12 @@ import { createCrashReporting } from '../services/createCrashReporting';
 import type { CrashReportingClient } from '../services/crashReporting';
 import { Emitter } from '../state';
 
-/** The clients of the outside services the app reports to. */
-export interface ServiceClients {
+/** The device facilities and the clients of the outside services the app reports to. */
+export interface AppPlatform extends Platform {
   crashReporting(config: CrashReportConfig): CrashReportingClient;
+  /** Made when the services start, which bring its code. */
   analytics(settings: AnalyticsSettings): Promise<AnalyticsClient>;
 }
-
-/** The device facilities and the clients of the outside services. */
-export interface AppPlatform extends Platform, ServiceClients {}
 
 /**
  * The platform with the outside services' own clients: their SDKs where the
