@@ -5,6 +5,7 @@ import { buildStamp } from './scripts/vite/buildStamp.ts';
 import { preloadFonts } from './scripts/vite/preloadFonts.ts';
 import { hostFiles } from './scripts/vite/hostFiles.ts';
 import { precompress } from './scripts/vite/precompress.ts';
+import { preloadHelper } from './scripts/vite/preloadHelper.ts';
 import { preloadPicture } from './scripts/vite/preloadPicture.ts';
 import { serviceWorker } from './scripts/vite/serviceWorker.ts';
 import { BUILD_FOLDER } from './src/config/shared/buildOutputs.js';
@@ -12,6 +13,7 @@ import { BUILD_FOLDER } from './src/config/shared/buildOutputs.js';
 export default defineConfig({
   plugins: [
     preact(),
+    preloadHelper(),
     preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2']),
     preloadPicture(),
     hostFiles(),

@@ -5,11 +5,18 @@ import { mountAppRoot } from './app/mountAppRoot';
 import { registerServiceWorker } from './app/registerServiceWorker';
 import { startApp } from './app/startup';
 import { settings } from './config/settings';
+import { afterFirstScreen } from './platform/afterFirstScreen';
 import { browserPlatform } from './platform/platform';
 
 // The app never runs inside a frame: not in its own web view, nor in anyone else's page.
 if (window.top === window) {
   const app = createApp(withServiceClients(browserPlatform()), settings);
-  startApp(app, mountAppRoot, window).catch(reportError);
+  startApp(app, {
+    mountRoot: mountAppRoot,
+    // Its code is fetched only when they start.
+    startServices: async (started) => (await import('./app/services')).startServices(started),
+    later: afterFirstScreen,
+    zoneTarget: window,
+  }).catch(reportError);
   registerServiceWorker();
 }

@@ -1,12 +1,11 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { useBackHandler } from '../navigation/NavigatorView';
-import { useSystemShare, useUrlLauncher } from '../navigation/appContext';
-import { copyText } from '../platform/clipboard';
+import { useState } from 'preact/hooks';
+import { lazyLoad } from '../lazyLoad';
+import { useSystemShare } from '../navigation/appContext';
 import type { ShareContent } from '../platform/share';
+import type { ShareSheet } from './ShareSheet';
 import { MaterialIcon } from '../ui/icons';
 import '../ui/iconButton.css';
-import '../ui/textButton.css';
 import './share.css';
 
 const CHOOSER_TITLE = 'Share';
@@ -18,16 +17,27 @@ export interface Share {
   readonly sheet: ComponentChild;
 }
 
+// Only a device without a share sheet of its own needs the app's.
+const sheetCode = lazyLoad(() => import('./ShareSheet').then((module) => module.ShareSheet));
+
+/** Fetches the app's own share sheet ahead of need. */
+export const preloadShareSheet = (): Promise<unknown> => sheetCode.load();
+
+interface OpenSheet {
+  readonly content: ShareContent;
+  readonly Sheet: typeof ShareSheet;
+}
+
 /** The share operation: the device's sheet, or a small sheet of the app's own. */
 export function useShare(): Share {
   const system = useSystemShare();
-  const [open, setOpen] = useState<ShareContent | undefined>(undefined);
+  const [open, setOpen] = useState<OpenSheet | undefined>(undefined);
   const share = (subject: string, text: string) => {
     const content: ShareContent = { chooserTitle: CHOOSER_TITLE, text, subject, mimeType: 'text/plain' };
     if (system) system.share(content).catch(reportError);
-    else setOpen(content);
+    else sheetCode.load().then((Sheet) => setOpen({ content, Sheet }), reportError);
   };
-  return { share, sheet: open && <ShareSheet content={open} onClose={() => setOpen(undefined)} /> };
+  return { share, sheet: open && <open.Sheet content={open.content} onClose={() => setOpen(undefined)} /> };
 }
 
 export interface ShareButtonProps {
@@ -48,72 +58,5 @@ export function ShareButton({ text, subject, alignment }: ShareButtonProps) {
       </button>
       {sheet}
     </span>
-  );
-}
-
-const mailto = ({ subject, text }: ShareContent): string =>
-  `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(text)}`;
-
-/**
- * Where the browser has no share sheet: the link to copy, or to send by
- * e-mail. A modal dialog: it keeps the focus and closes on Escape, on the
- * system back and on "Cancel", returning the focus to the button.
- */
-function ShareSheet({ content, onClose }: { readonly content: ShareContent; readonly onClose: () => void }) {
-  const launcher = useUrlLauncher();
-  const dialog = useRef<HTMLDialogElement>(null);
-  const [copied, setCopied] = useState<boolean | undefined>(undefined);
-
-  useEffect(() => {
-    const element = dialog.current;
-    element?.showModal();
-    return () => element?.close();
-  }, []);
-  useBackHandler(true, () => {
-    onClose();
-    return true;
-  });
-
-  const copy = async () => setCopied(await copyText(content.text));
-  const email = () => {
-    launcher.launch(mailto(content)).then((launched) => {
-      if (launched) onClose();
-    }, reportError);
-  };
-
-  return (
-    <dialog
-      ref={dialog}
-      class="share-sheet"
-      aria-labelledby="share-sheet-title"
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
-      onClick={(event) => {
-        // A tap on the backdrop lands on the dialog itself.
-        if (event.target === dialog.current) onClose();
-      }}
-    >
-      <div class="share-sheet__content">
-        <h2 id="share-sheet-title" class="share-sheet__title" lang="en">
-          {content.chooserTitle}
-        </h2>
-        <p class="share-sheet__subject">{content.subject}</p>
-        <input class="share-sheet__text" type="text" readOnly value={content.text} aria-label="Link" lang="en" onFocus={(event) => event.currentTarget.select()} />
-        <button type="button" class="text-button share-sheet__action" lang="en" onClick={() => void copy()}>
-          Copy link
-        </button>
-        <button type="button" class="text-button share-sheet__action" lang="en" onClick={email}>
-          Send by e-mail
-        </button>
-        <button type="button" class="text-button share-sheet__action" lang="en" onClick={onClose}>
-          Cancel
-        </button>
-        <p class="share-sheet__status" role="status" lang="en">
-          {copied === true ? 'Link copied' : copied === false ? 'Select the link above to copy it' : ''}
-        </p>
-      </div>
-    </dialog>
   );
 }
