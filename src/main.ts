@@ -1,11 +1,11 @@
 import './app/fonts.css';
 import './app/app.css';
+import { afterFirstScreen } from './app/afterFirstScreen';
 import { createApp, withServiceClients } from './app/createApp';
 import { mountAppRoot } from './app/mountAppRoot';
 import { registerServiceWorker } from './app/registerServiceWorker';
 import { startApp } from './app/startup';
 import { settings } from './config/settings';
-import { afterFirstScreen } from './platform/afterFirstScreen';
 import { browserPlatform } from './platform/platform';
 
 // The app never runs inside a frame: not in its own web view, nor in anyone else's page.

@@ -4,9 +4,9 @@ import { AppContext } from '../navigation/appContext';
 import { openNotificationLink } from '../navigation/linkDispatch';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { preloadScreens, preloadScreensOnFirstInput } from '../pages/screenForPage';
-import { afterFirstScreen } from '../platform/afterFirstScreen';
 import { whenIdle } from '../platform/idle';
 import { themeClass } from '../ui/themeClass';
+import { afterFirstScreen } from './afterFirstScreen';
 import type { App } from './createApp';
 import { documentTitle } from './documentTitle';
 

@@ -27,7 +27,6 @@ function page() {
   };
 }
 
-
 describe('afterFirstScreen', () => {
   it('waits for the load, then for the network to stay quiet, each arriving resource starting the quiet over', () => {
     const p = page();

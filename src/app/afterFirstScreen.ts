@@ -1,4 +1,4 @@
-import { whenIdle } from './idle';
+import { whenIdle } from '../platform/idle';
 
 /** How long no resource may have arrived before the network counts as quiet. */
 export const QUIET_MS = 1000;
