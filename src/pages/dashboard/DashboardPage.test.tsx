@@ -106,7 +106,7 @@ describe('dashboard', () => {
     });
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Veritana Vatican' }));
     fireEvent.pointerDown(await screen.findByRole('button', { name: '¡Califícanos! Rate Us!' }));
-    expect(prepared).toEqual(['/website_1634633940_ff86d26b89']);
+    await waitFor(() => expect(prepared).toEqual(['/website_1634633940_ff86d26b89']));
   });
 
   it('opens a page tile through the navigator', () => {
