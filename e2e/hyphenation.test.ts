@@ -45,7 +45,7 @@ async function openAt(page: Page, route: string, heading: string) {
   await page.goto(route === '/' ? '/' : `/#${route}`);
   await expect(title(page, heading)).toBeVisible();
   // Every tile built: the later ones come when the device is idle.
-  await expect(page.locator('.route:not([inert]) .tile-cell:not(:has(.tile))')).toHaveCount(0);
+  await expect(page.locator('.route:not([inert]) .tile-grid[aria-busy="true"]')).toHaveCount(0);
 }
 
 const DASHBOARDS: [string, string][] = [

@@ -49,7 +49,7 @@ test.describe('every tile label reaches 3:1 over every pixel behind its letters'
         await expect(title(page, name)).toBeVisible();
         // Every tile built, the later ones come when the device is idle.
         await expect(page.locator('.route:not([inert]) .tile').first()).toBeVisible();
-        await expect(page.locator('.route:not([inert]) .tile-cell:not(:has(.tile))')).toHaveCount(0);
+        await expect(page.locator('.route:not([inert]) .tile-grid[aria-busy="true"]')).toHaveCount(0);
         const labels = page.locator('.route:not([inert]) .tile:has(img) .tile__label');
         const count = await labels.count();
         expect(count).toBeGreaterThan(0);

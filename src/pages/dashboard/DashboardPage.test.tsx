@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../config/catalogue/appConfig';
 import type { AppConfig, DashboardPageConfig, PageEntry, Tile } from '../../config/records';
@@ -84,6 +84,21 @@ describe('dashboard', () => {
     expect([cell.style.gridColumn, cell.style.gridRow]).toEqual(['span 4', 'span 1']);
   });
 
+  it('builds the tiles of the first screen first, and is busy until the others come, in order', async () => {
+    const { container, config } = renderDashboards();
+    const home = config.pages.find((entry) => entry.page.route === HOME) as PageEntry;
+    const all = (home.page as DashboardPageConfig).tiles.length;
+    const grid = container.querySelector('.tile-grid') as HTMLElement;
+    const labels = () => [...grid.querySelectorAll('.tile__label')].map((label) => withoutSoftHyphens(label.textContent ?? ''));
+    const first = labels();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(all);
+    expect(grid.getAttribute('aria-busy')).toBe('true');
+    await waitFor(() => expect(labels()).toHaveLength(all));
+    expect(labels().slice(0, first.length)).toEqual(first);
+    expect(grid.hasAttribute('aria-busy')).toBe(false);
+  });
+
   it('gets the page of a pressed page tile ready, and nothing for a link tile', async () => {
     const prepared: string[] = [];
     renderPages({
@@ -91,7 +106,7 @@ describe('dashboard', () => {
     });
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Veritana Vatican' }));
     fireEvent.pointerDown(await screen.findByRole('button', { name: '¡Califícanos! Rate Us!' }));
-    expect(prepared).toEqual(['/website_1634633940_ff86d26b89']);
+    await waitFor(() => expect(prepared).toEqual(['/website_1634633940_ff86d26b89']));
   });
 
   it('opens a page tile through the navigator', () => {

@@ -41,8 +41,10 @@ export function DashboardPage({ page, prepare }: DashboardPageProps) {
     else launchExternalUrl(tile.target.url, launcher).catch(reportError);
   };
   // A press comes some tens of milliseconds before its tap: time for the code of the page to come.
+  // In a task of its own, so the press itself is answered first.
   const onPress = (tile: Tile) => {
-    if (tile.target.kind === 'page') prepare?.(tile.target.page);
+    const { target } = tile;
+    if (target.kind === 'page' && prepare) setTimeout(() => prepare(target.page));
   };
 
   return (

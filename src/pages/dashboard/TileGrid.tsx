@@ -39,9 +39,10 @@ export function firstScreenCount(cells: readonly Cell[], columnCount: number, wi
 
 /**
  * Square cells, as many columns as the dashboard says, no gaps. Each tile takes
- * the first free place its span fits (the grid's dense flow). Only the tiles of
+ * the first free place its span fits (the grid's dense flow). Only the cells of
  * the first screen are built for the first frame, the rest as soon as the
- * device is idle; tiles far from the screen are neither laid out nor painted.
+ * device is idle: a later tile placed in a hole of the first screen shows then
+ * either way; tiles far from the screen are neither laid out nor painted.
  */
 export function TileGrid({ tiles, columnCount, onTap, onPress }: TileGridProps) {
   const { theme } = useFrame();
@@ -59,8 +60,9 @@ export function TileGrid({ tiles, columnCount, onTap, onPress }: TileGridProps) 
   useEffect(() => (built < cells.length ? whenIdle(() => setBuilt(cells.length), 300) : undefined), [built, cells.length]);
   return (
     <div class="tile-grid-area">
-      <div class="tile-grid" style={{ '--columns': String(columnCount) }}>
-        {cells.map(({ tile, columns, rows }, i) => (
+      {/* Busy while its later tiles are still to come. */}
+      <div class="tile-grid" style={{ '--columns': String(columnCount) }} aria-busy={built < cells.length ? 'true' : undefined}>
+        {cells.slice(0, built).map(({ tile, columns, rows }, i) => (
           <div
             key={i}
             class="tile-cell"
@@ -70,7 +72,7 @@ export function TileGrid({ tiles, columnCount, onTap, onPress }: TileGridProps) 
               padding: `${tile.margin.top}px ${tile.margin.right}px ${tile.margin.bottom}px ${tile.margin.left}px`,
             }}
           >
-            {i < built && <TileCard tile={tile} theme={theme} sizes={tileSizes(tile, columnCount)} lazy={underAnother} onTap={onTap} onPress={onPress} />}
+            <TileCard tile={tile} theme={theme} sizes={tileSizes(tile, columnCount)} lazy={underAnother} onTap={onTap} onPress={onPress} />
           </div>
         ))}
       </div>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { appConfig } from '../../config/catalogue/testing';
 import type { AppConfig, FeedPageConfig } from '../../config/records';
 import { renderPages } from '../../frame/testing/renderPages';
@@ -12,6 +12,8 @@ import { rss } from './testing/feedFixtures';
 const FEED_TITLE = 'Lecturas Diarias';
 
 afterEach(cleanup);
+// The screen's code comes by a lazy import: made once here, so the first test's waits do not include it.
+beforeAll(() => import('./FeedPage'));
 
 /** This app's configuration with the feed page's visible fields changed. */
 function withVisibleFields(visibleFields: readonly string[]): AppConfig {

@@ -5,7 +5,6 @@ import { useNavigator } from '../../navigation/NavigatorView';
 import { useErrorLog, useHttpClient, usePageOpener } from '../../navigation/appContext';
 import type { HttpResponse } from '../../platform/http';
 import { whenIdle } from '../../platform/idle';
-import { useReadableState } from '../../ui/useReadableState';
 import { viewportSize } from '../../ui/viewport';
 import { FeedCard } from './FeedCard';
 import { FeedController, type FeedState } from './FeedController';
@@ -52,7 +51,7 @@ export function FeedContent({ page, download }: FeedContentProps) {
   const navigator = useNavigator();
   const opener = usePageOpener();
   const [controller] = useState(() => new FeedController(new FeedRepository(page, http, undefined, download), logError));
-  const state = useReadableState(controller.state);
+  const [state, setState] = useState<FeedState>(() => controller.state.value);
   const [snack, announce] = useSnackBar();
 
   useEffect(
@@ -62,10 +61,15 @@ export function FeedContent({ page, download }: FeedContentProps) {
       }),
     [controller],
   );
-  // Before the first paint, so the download is on its way while the page draws.
+  // Followed before the first paint, from before the first load: a feed whose answer is already
+  // there (it was downloading while this code came) is drawn in the page's next frame.
   useLayoutEffect(() => {
+    const unsubscribe = controller.state.subscribe(setState);
     void controller.load();
-    return () => controller.close();
+    return () => {
+      unsubscribe();
+      controller.close();
+    };
   }, [controller]);
 
   const open = (link: string | undefined) => {
