@@ -4,6 +4,7 @@ import { useElasticOverscroll } from '../ui/useElasticOverscroll';
 import { useReadableState } from '../ui/useReadableState';
 import type { SearchBarController } from './SearchBarController';
 import type { SearchController, SearchState } from './SearchController';
+import { rowsOnScreen, useFirstRows } from './firstRows';
 import { ReferenceResult, TextResults, type OpenAt } from './TextResults';
 import type { TextSearchController } from './TextSearchController';
 import '../ui/listTile.css';
@@ -38,11 +39,16 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
   // The same rows while only the verses change, so their answer does not diff the pages again.
   const opens = useRef(onOpen);
   opens.current = onOpen;
-  const rows = useMemo(() => <PageRows results={results} onOpen={(page) => opens.current(page)} />, [results]);
+  const screen = rowsOnScreen();
+  const rows = useMemo(() => <PageRows results={results} first={screen} onOpen={(page) => opens.current(page)} />, [results, screen]);
   const opensAt = useRef(onOpenAt);
   opensAt.current = onOpenAt;
-  // Drawn by its own state: a page query does not draw the verses again.
-  const verseSection = useMemo(() => <TextResults text={text} onOpen={(page, target) => opensAt.current(page, target)} />, [text]);
+  // Verses below the page rows that fill the screen wait for the next frame.
+  const room = Math.max(0, screen - results.length);
+  const verseSection = useMemo(
+    () => <TextResults state={verses} room={room} text={text} onOpen={(page, target) => opensAt.current(page, target)} />,
+    [verses, room, text],
+  );
   const more = state.kind === 'SearchShowing' && (verses.kind !== 'TextNone' || reference.kind !== 'NoReference');
 
   return (
@@ -81,10 +87,18 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
   );
 }
 
-function PageRows({ results, onOpen }: { readonly results: readonly PageConfig[]; readonly onOpen: (page: PageConfig) => void }) {
+interface PageRowsProps {
+  readonly results: readonly PageConfig[];
+  /** How many rows to draw with the keystroke. */
+  readonly first: number;
+  readonly onOpen: (page: PageConfig) => void;
+}
+
+function PageRows({ results, first, onOpen }: PageRowsProps) {
+  const shown = results.slice(0, useFirstRows(results, first));
   return (
     <ul class="search-results__list" aria-label="Search results">
-      {results.map((page, i) => (
+      {shown.map((page, i) => (
         <li key={i}>
           <button type="button" class="list-tile search-results__row" lang={page.titleLang} onClick={() => onOpen(page)}>
             {page.title}

@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'preact/hooks';
+
+/** The least height of a result row, a page's or a verse's. */
+const ROW_HEIGHT = 48;
+
+/** How many result rows can fill the screen. */
+export const rowsOnScreen = (): number => Math.ceil(window.innerHeight / ROW_HEIGHT);
+
+/**
+ * How many rows of a list to draw: of a new list only the first, those that can be on screen,
+ * and every row once that frame has been painted. Laying out a long list anew at each keystroke
+ * held back the rows that show.
+ */
+export function useFirstRows(list: object, first: number): number {
+  const [complete, setComplete] = useState(list);
+  const partial = complete !== list;
+  // Effects run once the frame is painted.
+  useEffect(() => {
+    if (partial) setComplete(list);
+  }, [partial, list]);
+  return partial ? first : Infinity;
+}
