@@ -39,7 +39,9 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
   // The same rows while only the verses change, so their answer does not diff the pages again.
   const opens = useRef(onOpen);
   opens.current = onOpen;
-  const screen = rowsOnScreen();
+  // Scrolled down, the rows on screen are not the first ones: every row is drawn at once.
+  const atTop = useRef(true);
+  const screen = atTop.current ? rowsOnScreen() : Infinity;
   const rows = useMemo(() => <PageRows results={results} first={screen} onOpen={(page) => opens.current(page)} />, [results, screen]);
   const opensAt = useRef(onOpenAt);
   opensAt.current = onOpenAt;
@@ -66,7 +68,12 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
         if (!(event.target instanceof Element && event.target.closest('.search-results__row, .reference-result, .text-results__row'))) bar.focus.release();
       }}
     >
-      <div ref={scroller} class="search-results__scroller" hidden={results.length === 0 && !more}>
+      <div
+        ref={scroller}
+        class="search-results__scroller"
+        hidden={results.length === 0 && !more}
+        onScroll={(event) => (atTop.current = event.currentTarget.scrollTop <= 0)}
+      >
         <div ref={content}>
         {state.kind === 'SearchShowing' && <ReferenceResult row={reference} onOpen={onOpenAt} />}
         {rows}
