@@ -62,7 +62,7 @@ function FoundVerses({ found, room, text, onOpen }: Omit<TextResultsProps, 'stat
   // The verses shown so far, and the answer they belong to: a new answer starts again from its first.
   const [scrolled, setScrolled] = useState({ found, verses: found.first });
   const verses = scrolled.found === found ? scrolled.verses : found.first;
-  const drawn = useFirstRows(found, room);
+  const drawn = useFirstRows(found.first, room);
   const end = useRef<HTMLDivElement>(null);
   const { count, more } = found;
 

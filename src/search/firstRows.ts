@@ -11,9 +11,10 @@ export const rowsOnScreen = (): number => Math.ceil(window.innerHeight / ROW_HEI
  * and every row once that frame has been painted. Laying out a long list anew at each keystroke
  * held back the rows that show.
  */
-export function useFirstRows(list: object, first: number): number {
+export function useFirstRows(list: readonly unknown[], first: number): number {
   const [complete, setComplete] = useState(list);
-  const partial = complete !== list;
+  // A list short enough is drawn whole at once, and nothing is left for later.
+  const partial = complete !== list && list.length > first;
   // Effects run once the frame is painted.
   useEffect(() => {
     if (partial) setComplete(list);
