@@ -21,8 +21,8 @@ const COLD_QUERY = 'amo';
 
 /**
  * Arms a wait for the text section to show the answer to the next query: its count is
- * drawn anew for each answer, with the verse rows that can be on screen, then one frame is
- * painted. The time runs from the key press that completes the query.
+ * drawn anew (a new search draws the section's verses afresh), then one frame is painted.
+ * The time runs from the key press that completes the query.
  *
  * @param {import('./lib.js').Page} page
  */

@@ -34,7 +34,7 @@ test.describe('search of the text', () => {
   test.beforeEach(({ page }) => openHome(page));
 
   test('finds a verse by words in another order, without accents, with the words marked, and opens its book at it', async ({ page }) => {
-    // Another query first: its rows take the next answer's verses.
+    // After another query, the new answer's row opens its own verse.
     await search(page, 'luz');
     await expect(count(page)).toHaveText(/versículos$/);
     await field(page).fill('manera de tal amo');

@@ -45,12 +45,8 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
   const rows = useMemo(() => <PageRows results={results} first={screen} onOpen={(page) => opens.current(page)} />, [results, screen]);
   const opensAt = useRef(onOpenAt);
   opensAt.current = onOpenAt;
-  // Verses below the page rows that fill the screen wait for the next frame.
-  const room = Math.max(0, screen - results.length);
-  const verseSection = useMemo(
-    () => <TextResults state={verses} room={room} text={text} onOpen={(page, target) => opensAt.current(page, target)} />,
-    [verses, room, text],
-  );
+  // Drawn by its own state: a page query does not draw the verses again.
+  const verseSection = useMemo(() => <TextResults text={text} onOpen={(page, target) => opensAt.current(page, target)} />, [text]);
   const more = state.kind === 'SearchShowing' && (verses.kind !== 'TextNone' || reference.kind !== 'NoReference');
 
   return (

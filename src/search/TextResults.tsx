@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
+import { useReadableState } from '../ui/useReadableState';
 import type { VerseTarget } from '../navigation/verseTarget';
-import { useFirstRows } from './firstRows';
 import type { ReferenceRow, TextResults as TextResultsState, TextSearchController } from './TextSearchController';
 
 /** Rows added each time the list's end comes near. */
@@ -32,16 +32,9 @@ export function ReferenceResult({ row, onOpen }: { readonly row: ReferenceRow; r
 const COUNT_FORMAT = new Intl.NumberFormat('es');
 const countText = (count: number) => (count === 0 ? 'Ningún versículo' : count === 1 ? '1 versículo' : `${COUNT_FORMAT.format(count)} versículos`);
 
-interface TextResultsProps {
-  readonly state: TextResultsState;
-  /** How many verse rows of a new answer could show with it. */
-  readonly room: number;
-  readonly text: TextSearchController;
-  readonly onOpen: OpenAt;
-}
-
 /** The section "En el texto": the verses found, a first batch at once and more as the list is scrolled. */
-export function TextResults({ state, room, text, onOpen }: TextResultsProps) {
+export function TextResults({ text, onOpen }: { readonly text: TextSearchController; readonly onOpen: OpenAt }) {
+  const state = useReadableState(text.results);
   if (state.kind === 'TextNone') return null;
   return (
     <section class="text-results" aria-labelledby="text-results-title">
@@ -50,34 +43,30 @@ export function TextResults({ state, room, text, onOpen }: TextResultsProps) {
       </h2>
       {state.kind === 'TextLoading' && <p class="text-results__note">Buscando en el texto…</p>}
       {state.kind === 'TextUnavailable' && <p class="text-results__note">La búsqueda en el texto no está disponible</p>}
-      {state.kind === 'TextFound' && <FoundVerses found={state} room={room} text={text} onOpen={onOpen} />}
+      {state.kind === 'TextFound' && <FoundVerses key={state.first} found={state} text={text} onOpen={onOpen} />}
     </section>
   );
 }
 
 type Found = Extract<TextResultsState, { kind: 'TextFound' }>;
 
-/** The rows stay and take each new answer's verses, which costs far less than drawing them anew at every keystroke. */
-function FoundVerses({ found, room, text, onOpen }: Omit<TextResultsProps, 'state'> & { readonly found: Found }) {
-  // The verses shown so far, and the answer they belong to: a new answer starts again from its first.
-  const [scrolled, setScrolled] = useState({ found, verses: found.first });
-  const verses = scrolled.found === found ? scrolled.verses : found.first;
-  const drawn = useFirstRows(found.first, room);
+function FoundVerses({ found, text, onOpen }: { readonly found: Found; readonly text: TextSearchController; readonly onOpen: OpenAt }) {
+  const [verses, setVerses] = useState(found.first);
+  const asking = useRef(false);
   const end = useRef<HTMLDivElement>(null);
   const { count, more } = found;
 
   useEffect(() => {
     const marker = end.current;
-    if (!marker || verses.length >= count || drawn < verses.length) return undefined;
+    if (!marker || verses.length >= count) return undefined;
     let live = true;
-    let asking = false;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting) || asking) return;
-        asking = true;
+        if (!entries.some((entry) => entry.isIntersecting) || asking.current) return;
+        asking.current = true;
         void more(verses.length, verses.length + STEP).then((next) => {
-          asking = false;
-          if (live && next.length > 0) setScrolled({ found, verses: [...verses, ...next] });
+          asking.current = false;
+          if (live && next.length > 0) setVerses([...verses, ...next]);
         });
       },
       { root: marker.closest('.search-results__scroller'), rootMargin: '0px 0px 600px 0px' },
@@ -87,21 +76,21 @@ function FoundVerses({ found, room, text, onOpen }: Omit<TextResultsProps, 'stat
       live = false;
       observer.disconnect();
     };
-  }, [found, verses, drawn, count, more]);
+  }, [verses, count, more]);
 
   return (
     <>
       {/* Heard as it changes, apart from the bar's own count of pages. */}
-      <p key={found.first} class="text-results__note text-results__count" aria-live="polite">
+      <p class="text-results__note text-results__count" aria-live="polite">
         {countText(count)}
       </p>
       {count > 0 && (
         <ul class="text-results__list" aria-label="Versículos">
-          {verses.slice(0, drawn).map((verse, i) => {
+          {verses.map((verse) => {
             const book = found.books[verse.book];
             const page = book && text.pageOf(book);
             return (
-              <li key={i}>
+              <li key={`${verse.book}:${verse.chapter}:${verse.verse}`}>
                 <button
                   type="button"
                   class="text-results__row"

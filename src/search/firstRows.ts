@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 
-/** The least height of a result row, a page's or a verse's. */
+/** The least height of a result row. */
 const ROW_HEIGHT = 48;
 
 /** How many result rows can fill the screen. */
