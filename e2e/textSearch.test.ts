@@ -34,7 +34,10 @@ test.describe('search of the text', () => {
   test.beforeEach(({ page }) => openHome(page));
 
   test('finds a verse by words in another order, without accents, with the words marked, and opens its book at it', async ({ page }) => {
-    await search(page, 'manera de tal amo');
+    // After another query, the new answer's row opens its own verse.
+    await search(page, 'luz');
+    await expect(count(page)).toHaveText(/versículos$/);
+    await field(page).fill('manera de tal amo');
     const row = verseRow(page, 'Juan 3:16');
     await expect(row).toBeVisible();
     await expect(row.locator('mark')).toHaveText(['de', 'tal', 'manera', 'amó']);

@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../config/catalogue/appConfig';
 import { DANIEL_ROUTE } from '../config/catalogue/testing';
+import { DEFAULT_SETTINGS } from '../config/settings';
+import { searchPages } from '../search/searchPages';
 import { renderPages } from './testing/renderPages';
 
 afterEach(cleanup);
@@ -47,6 +50,15 @@ describe('the search of a page frame', () => {
     expect(hint?.hidden).toBe(true);
     expect(frame.showing()).toBe(true);
     expect(frame.status()).toBe('4 pages match');
+  });
+
+  it('lists every page of a result longer than the screen, in order', async () => {
+    const frame = await openSearchOnPage();
+    const found = searchPages('testamento', buildAppConfig(DEFAULT_SETTINGS).pages).map((page) => page.title);
+    expect(found.length * 48).toBeGreaterThan(window.innerHeight);
+    frame.type('testamento');
+    await waitFor(() => expect(frame.rows()).toEqual(found));
+    expect(frame.status()).toBe(`${found.length} pages match`);
   });
 
   it('says "No matches found" for text that matches nothing, and shows the body again once it is deleted', async () => {

@@ -4,6 +4,7 @@ import { useElasticOverscroll } from '../ui/useElasticOverscroll';
 import { useReadableState } from '../ui/useReadableState';
 import type { SearchBarController } from './SearchBarController';
 import type { SearchController, SearchState } from './SearchController';
+import { rowsOnScreen, useFirstRows } from './firstRows';
 import { ReferenceResult, TextResults, type OpenAt } from './TextResults';
 import type { TextSearchController } from './TextSearchController';
 import '../ui/listTile.css';
@@ -38,7 +39,10 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
   // The same rows while only the verses change, so their answer does not diff the pages again.
   const opens = useRef(onOpen);
   opens.current = onOpen;
-  const rows = useMemo(() => <PageRows results={results} onOpen={(page) => opens.current(page)} />, [results]);
+  // Scrolled down, the rows on screen are not the first ones: every row is drawn at once.
+  const atTop = useRef(true);
+  const screen = atTop.current ? rowsOnScreen() : Infinity;
+  const rows = useMemo(() => <PageRows results={results} first={screen} onOpen={(page) => opens.current(page)} />, [results, screen]);
   const opensAt = useRef(onOpenAt);
   opensAt.current = onOpenAt;
   // Drawn by its own state: a page query does not draw the verses again.
@@ -60,7 +64,12 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
         if (!(event.target instanceof Element && event.target.closest('.search-results__row, .reference-result, .text-results__row'))) bar.focus.release();
       }}
     >
-      <div ref={scroller} class="search-results__scroller" hidden={results.length === 0 && !more}>
+      <div
+        ref={scroller}
+        class="search-results__scroller"
+        hidden={results.length === 0 && !more}
+        onScroll={(event) => (atTop.current = event.currentTarget.scrollTop <= 0)}
+      >
         <div ref={content}>
         {state.kind === 'SearchShowing' && <ReferenceResult row={reference} onOpen={onOpenAt} />}
         {rows}
@@ -81,10 +90,18 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
   );
 }
 
-function PageRows({ results, onOpen }: { readonly results: readonly PageConfig[]; readonly onOpen: (page: PageConfig) => void }) {
+interface PageRowsProps {
+  readonly results: readonly PageConfig[];
+  /** How many rows to draw with the keystroke. */
+  readonly first: number;
+  readonly onOpen: (page: PageConfig) => void;
+}
+
+function PageRows({ results, first, onOpen }: PageRowsProps) {
+  const shown = results.slice(0, useFirstRows(results, first));
   return (
     <ul class="search-results__list" aria-label="Search results">
-      {results.map((page, i) => (
+      {shown.map((page, i) => (
         <li key={i}>
           <button type="button" class="list-tile search-results__row" lang={page.titleLang} onClick={() => onOpen(page)}>
             {page.title}

@@ -39,62 +39,73 @@ export class VerseText {
   readonly #verse: Uint16Array;
   /** Labels other than the verse's number alone. */
   readonly #labels = new Map<number, string>();
+  /** Each query's patterns, made once for its scan and the lines of its verses. */
+  readonly #patterns = new WeakMap<TextQuery, RegExp[]>();
 
   /**
    * Reads the verse file as the build writes it: `#n` opens the n-th book, `=c` its
    * chapter c, `$n` ends the file with the number of verses; any other line is a verse.
+   * The count at the end sizes the tables up front, and the loop allocates nothing per line:
+   * this runs once, before the first search can answer, mostly before the engine has
+   * optimised it.
    */
   constructor(file: string) {
-    const starts: number[] = [];
-    const ends: number[] = [];
-    const books: number[] = [];
-    const chapters: number[] = [];
-    const numbers: number[] = [];
+    const total = finalCount(file);
+    if (total <= 0) throw new CorruptVerseFile(file.split('\n').length);
+    const starts = new Int32Array(total);
+    const ends = new Int32Array(total);
+    const books = new Uint8Array(total);
+    const chapters = new Uint16Array(total);
+    const numbers = new Uint16Array(total);
+    let count = 0;
     let book = -1;
     let chapter = 0;
-    let total = -1;
     let line = 0;
-    const digits = (from: number, to: number): [value: number, end: number] => {
-      let value = 0;
-      let at = from;
-      for (let code = file.charCodeAt(at); at < to && code >= ZERO && code <= NINE && at - from < 6; code = file.charCodeAt(++at)) value = value * 10 + code - ZERO;
-      return [at > from ? value : -1, at];
-    };
+    let ended = false;
     for (let at = 0; at < file.length; ) {
       let end = file.indexOf('\n', at);
       if (end < 0) end = file.length;
       line += 1;
+      if (ended) throw new CorruptVerseFile(line);
       const first = file.charCodeAt(at);
-      if (total >= 0) throw new CorruptVerseFile(line);
       if (first === HASH || first === EQUALS || first === DOLLAR) {
-        const [value, after] = digits(at + 1, end);
-        if (value < 0 || after !== end) throw new CorruptVerseFile(line);
-        if (first === HASH) [book, chapter] = [value, 0];
-        else if (first === EQUALS) chapter = value;
-        else total = value;
+        const value = wholeNumber(file, at + 1, end);
+        if (value < 0) throw new CorruptVerseFile(line);
+        if (first === HASH) {
+          book = value;
+          chapter = 0;
+        } else if (first === EQUALS) chapter = value;
+        else if (value === count) ended = true;
+        else throw new CorruptVerseFile(line);
       } else {
-        const [verse, afterNumber] = digits(at, end);
-        let [last, after] = [verse, afterNumber];
-        if (file.charCodeAt(after) === DASH) [last, after] = digits(after + 1, end);
-        if (verse < 1 || last < verse || file.charCodeAt(after) !== SPACE || after + 1 >= end || book < 0 || book > 255 || chapter < 1 || chapter > 0xffff) {
+        let after = digitsEnd(file, at, end);
+        const verse = after > at ? wholeNumber(file, at, after) : -1;
+        let last = verse;
+        if (file.charCodeAt(after) === DASH) {
+          const from = after + 1;
+          after = digitsEnd(file, from, end);
+          last = after > from ? wholeNumber(file, from, after) : -1;
+        }
+        if (verse < 1 || last < verse || file.charCodeAt(after) !== SPACE || after + 1 >= end || book < 0 || book > 255 || chapter < 1 || chapter > 0xffff || count >= total) {
           throw new CorruptVerseFile(line);
         }
-        if (last > verse) this.#labels.set(numbers.length, `${verse}-${last}`);
-        starts.push(after + 1);
-        ends.push(end);
-        books.push(book);
-        chapters.push(chapter);
-        numbers.push(verse);
+        if (last > verse) this.#labels.set(count, `${verse}-${last}`);
+        starts[count] = after + 1;
+        ends[count] = end;
+        books[count] = book;
+        chapters[count] = chapter;
+        numbers[count] = verse;
+        count += 1;
       }
       at = end + 1;
     }
-    if (total !== numbers.length || total === 0) throw new CorruptVerseFile(line);
+    if (!ended) throw new CorruptVerseFile(line);
     this.#text = file;
-    this.#starts = Int32Array.from(starts);
-    this.#ends = Int32Array.from(ends);
-    this.#book = Uint8Array.from(books);
-    this.#chapter = Uint16Array.from(chapters);
-    this.#verse = Uint16Array.from(numbers);
+    this.#starts = starts;
+    this.#ends = ends;
+    this.#book = books;
+    this.#chapter = chapters;
+    this.#verse = numbers;
   }
 
   get size(): number {
@@ -108,7 +119,7 @@ export class VerseText {
 
   /** The verses holding every term of the query, in the file's order. */
   find(query: TextQuery): Int32Array {
-    const patterns = query.terms.map(termPattern);
+    const patterns = this.#patternsOf(query);
     // The longest term is the rarest, as a rule: each verse holding it is checked for the rest.
     const longest = query.terms.reduce((best, words, i) => (words.join('').length > (query.terms[best] ?? []).join('').length ? i : best), 0);
     const words = query.terms[longest] ?? [];
@@ -144,7 +155,7 @@ export class VerseText {
     const [from, to] = this.#bounds(index);
     const verse = this.#text.slice(from, to);
     const ranges: [number, number][] = [];
-    for (const pattern of query.terms.map(termPattern)) {
+    for (const pattern of this.#patternsOf(query)) {
       for (let match = firstMatch(pattern, verse, 0); match; match = firstMatch(pattern, verse, match[1])) ranges.push(match);
     }
     ranges.sort((a, b) => a[0] - b[0]);
@@ -167,9 +178,41 @@ export class VerseText {
     return pieces;
   }
 
+  #patternsOf(query: TextQuery): RegExp[] {
+    let patterns = this.#patterns.get(query);
+    if (!patterns) this.#patterns.set(query, (patterns = query.terms.map(termPattern)));
+    return patterns;
+  }
+
   #bounds(index: number): [number, number] {
     return [this.#starts[index] ?? 0, this.#ends[index] ?? 0];
   }
+}
+
+/** Where a run of at most six digits from a place ends. */
+function digitsEnd(text: string, from: number, to: number): number {
+  let at = from;
+  while (at < to && at - from < 6) {
+    const code = text.charCodeAt(at);
+    if (code < ZERO || code > NINE) break;
+    at += 1;
+  }
+  return at;
+}
+
+/** The number written from one place to another, or -1 unless that is one to six digits alone. */
+function wholeNumber(text: string, from: number, to: number): number {
+  if (to <= from || digitsEnd(text, from, to) !== to) return -1;
+  let value = 0;
+  for (let at = from; at < to; at += 1) value = value * 10 + text.charCodeAt(at) - ZERO;
+  return value;
+}
+
+/** The number of verses the file's last line gives, or -1 when that line is no count. */
+function finalCount(file: string): number {
+  const end = file.endsWith('\n') ? file.length - 1 : file.length;
+  const start = file.lastIndexOf('\n', end - 1) + 1;
+  return file.charCodeAt(start) === DOLLAR ? wholeNumber(file, start + 1, end) : -1;
 }
 
 function isWholeWord(text: string, from: number, to: number): boolean {
