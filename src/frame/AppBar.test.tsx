@@ -32,19 +32,21 @@ describe('action layout', () => {
   it('shows two buttons and a menu of the rest for four actions; a menu entry runs its action', async () => {
     const app = renderPages({ config: withDaniel({ appBarActions: ['search', 'search', 'search', 'about'] }) });
     act(() => void app.navigator.pushNamed(DANIEL));
+    // The menu's code comes when a bar first shows one.
+    const button = await within(bar()).findByRole('button', { name: 'Show menu' });
     expect(names(bar())).toEqual(['Back', 'Search', 'Search', 'Show menu']);
 
-    fireEvent.click(within(bar()).getByRole('button', { name: 'Show menu' }));
+    fireEvent.click(button);
     const menu = within(bar()).getByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Search', 'About']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'About' }));
     expect(app.topRoute()).toBe('/about');
   });
 
-  it('closes the menu with Escape, giving focus back to its button', () => {
+  it('closes the menu with Escape, giving focus back to its button', async () => {
     const app = renderPages({ config: withDaniel({ appBarActions: ['search', 'search', 'search', 'about'] }) });
     act(() => void app.navigator.pushNamed(DANIEL));
-    const button = within(bar()).getByRole('button', { name: 'Show menu' });
+    const button = await within(bar()).findByRole('button', { name: 'Show menu' });
     fireEvent.click(button);
     fireEvent.keyDown(within(bar()).getByRole('menu'), { key: 'Escape' });
     expect(within(bar()).queryByRole('menu')).toBeNull();

@@ -1,9 +1,11 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { ABOUT_ROUTE, type AppBarAction, type PageConfig } from '../config/records';
-import { useBackHandler, useNavigator, useRoute } from '../navigation/NavigatorView';
+import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { ShareButton, useShare } from '../engagement/share';
+import { lazyLoad } from '../lazyLoad';
 import { MaterialIcon } from '../ui/icons';
+import { ACTION_LOOKS, type OverflowMenuProps } from './AppBarActions';
 import { useFrame } from './PageFrame';
 import '../ui/iconButton.css';
 import './AppBar.css';
@@ -24,19 +26,6 @@ export function layoutActions(actions: readonly AppBarAction[]): ActionLayout {
     overflow: actions.slice(INLINE_ACTIONS_WITH_OVERFLOW),
   };
 }
-
-interface ActionLook {
-  readonly label: string;
-  /** Shown on long press and hover; the About action has none. */
-  readonly tooltip: string | undefined;
-  readonly icon: 'share' | 'search' | 'info';
-}
-
-const ACTION_LOOKS: Readonly<Record<AppBarAction, ActionLook>> = {
-  share: { label: 'Share', tooltip: 'Share', icon: 'share' },
-  search: { label: 'Search', tooltip: 'Search', icon: 'search' },
-  about: { label: 'About', tooltip: undefined, icon: 'info' },
-};
 
 type Leading = 'drawer' | 'back' | 'none';
 
@@ -116,12 +105,23 @@ export function AppBar({ onSearch, scrolledUnder = false, overlay, overlayOpen =
             <ActionButton key={action} action={action} onClick={() => run(action)} />
           ),
         )}
-        {layout.overflow.length > 0 && <OverflowMenu actions={layout.overflow} onChoose={run} />}
+        {layout.overflow.length > 0 && <LazyOverflowMenu actions={layout.overflow} onChoose={run} />}
       </div>
       {overlay}
       {sharing.sheet}
     </header>
   );
+}
+
+/** The overflow menu: no page of this app has one, so its code comes only to a bar that shows it. */
+const overflowMenu = lazyLoad(() => import('./AppBarOverflow').then((m) => m.OverflowMenu));
+
+function LazyOverflowMenu(props: OverflowMenuProps) {
+  const [Menu, setMenu] = useState(() => overflowMenu.value);
+  useEffect(() => {
+    if (!Menu) overflowMenu.load().then((loaded) => setMenu(() => loaded), reportError);
+  }, [Menu]);
+  return Menu ? <Menu {...props} /> : null;
 }
 
 function ActionButton({ action, onClick }: { readonly action: AppBarAction; readonly onClick: () => void }) {
@@ -133,80 +133,3 @@ function ActionButton({ action, onClick }: { readonly action: AppBarAction; read
   );
 }
 
-/** The overflow button and its menu: placed 50 below the button, one 48-high row per action. */
-function OverflowMenu({ actions, onChoose }: { readonly actions: readonly AppBarAction[]; readonly onChoose: (a: AppBarAction) => void }) {
-  const [open, setOpen] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
-  const menu = useRef<HTMLDivElement>(null);
-
-  const close = (refocus: boolean) => {
-    setOpen(false);
-    if (refocus) button.current?.focus();
-  };
-  useBackHandler(open, () => {
-    close(true);
-    return true;
-  });
-
-  useEffect(() => {
-    if (!open) return undefined;
-    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-    const onPointerDown = (event: PointerEvent) => {
-      const target = event.target as Node;
-      if (!menu.current?.contains(target) && !button.current?.contains(target)) setOpen(false);
-    };
-    document.addEventListener('pointerdown', onPointerDown, true);
-    return () => document.removeEventListener('pointerdown', onPointerDown, true);
-  }, [open]);
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
-    const at = items.indexOf(document.activeElement as HTMLElement);
-    const focus = (i: number) => items[(i + items.length) % items.length]?.focus();
-    if (event.key === 'Escape') close(true);
-    else if (event.key === 'Tab') close(false);
-    else if (event.key === 'ArrowDown') focus(at + 1);
-    else if (event.key === 'ArrowUp') focus(at - 1);
-    else if (event.key === 'Home') focus(0);
-    else if (event.key === 'End') focus(items.length - 1);
-    else return;
-    if (event.key !== 'Tab') event.preventDefault();
-  };
-
-  return (
-    <div class="overflow">
-      <button
-        ref={button}
-        type="button"
-        class="icon-button"
-        lang="en"
-        aria-label="Show menu"
-        title="Show menu"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
-        <MaterialIcon name="more_vert" />
-      </button>
-      {open && (
-        <div ref={menu} class="popup-menu" role="menu" lang="en" aria-label="Show menu" onKeyDown={onKeyDown}>
-          {actions.map((action) => (
-            <button
-              key={action}
-              type="button"
-              role="menuitem"
-              class="popup-menu__item"
-              tabIndex={-1}
-              onClick={() => {
-                close(false);
-                onChoose(action);
-              }}
-            >
-              {ACTION_LOOKS[action].label}
-            </button>
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}
