@@ -167,6 +167,28 @@ test.describe('jumps within a book', () => {
     expect(await page.evaluate(() => history.length)).toBe(steps);
   });
 
+  test('a chapter picked from the index before the page is wired still opens, leaving the address alone', async ({ page }) => {
+    // The page wires its links once the text has painted: frames are held back until the tap is in.
+    await page.addInitScript(() => {
+      const held: FrameRequestCallback[] = [];
+      const own = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => (held.push(callback), 0);
+      (window as unknown as { releaseFrames: () => void }).releaseFrames = () => {
+        window.requestAnimationFrame = own;
+        held.splice(0).forEach((callback) => own(callback));
+      };
+    });
+    await openBook(page, GENESIS);
+    const steps = await page.evaluate(() => history.length);
+    await page.getByText('Capítulos', { exact: true }).click();
+    await page.getByRole('navigation', { name: 'Capítulos' }).getByRole('link', { name: '30', exact: true }).click();
+    expect(await page.evaluate(() => location.hash)).toBe('');
+    await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
+    await expect(page.getByRole('heading', { level: 2, name: 'Capítulo 30' })).toBeInViewport();
+    await expect(page.getByRole('navigation', { name: 'Capítulos' })).toBeHidden();
+    expect(await page.evaluate(() => [location.hash, history.length])).toEqual(['', steps]);
+  });
+
   test('each chapter waits to be laid out with an estimate close to its height', async ({ page }) => {
     await openBook(page, GENESIS);
     await page.waitForFunction(() => (document.getElementById('2') as HTMLElement).style.containIntrinsicSize !== '');

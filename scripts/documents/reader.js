@@ -481,30 +481,29 @@
     /** @type {ReturnType<typeof setTimeout> | undefined} */
     var settleTimer;
     var lastSent = '';
-    window.addEventListener(
-      'scroll',
-      function () {
-        if (!framed) {
-          framed = true;
-          requestAnimationFrame(function () {
-            framed = false;
-            showCurrent();
-          });
-        }
-        if (!bridge) return;
-        clearTimeout(settleTimer);
-        settleTimer = setTimeout(function () {
-          var verse = topVerse();
-          if (!verse) return;
-          var numbers = verseNumbers(verse);
-          var key = numbers.chapter + ':' + numbers.first;
-          if (key === lastSent) return;
-          lastSent = key;
-          send('position', { chapter: numbers.chapter, verse: numbers.first });
-        }, SETTLE_MS);
-      },
-      { passive: true },
-    );
+    function scrolled() {
+      if (!framed) {
+        framed = true;
+        requestAnimationFrame(function () {
+          framed = false;
+          showCurrent();
+        });
+      }
+      if (!bridge) return;
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(function () {
+        var verse = topVerse();
+        if (!verse) return;
+        var numbers = verseNumbers(verse);
+        var key = numbers.chapter + ':' + numbers.first;
+        if (key === lastSent) return;
+        lastSent = key;
+        send('position', { chapter: numbers.chapter, verse: numbers.first });
+      }, SETTLE_MS);
+    }
+    window.addEventListener('scroll', scrolled, { passive: true });
+    // A scroll from before the page was wired counts too.
+    if (window.scrollY !== 0) scrolled();
 
     // Verse actions need the app: it copies, shares and keeps the bookmarks.
     /** @type {HTMLElement[]} */
