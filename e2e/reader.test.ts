@@ -24,10 +24,12 @@ async function stubBridge(page: Page) {
   });
 }
 
-async function openBook(page: Page, id: string, fragment = '', { bridge = true } = {}) {
+async function openBook(page: Page, id: string, fragment = '', { bridge = true, wired = true } = {}) {
   if (bridge) await stubBridge(page);
   await page.goto(`/downloaded_assets/${id}/index.html${fragment}`);
   await expect(page.locator('main')).toBeVisible();
+  // The app answers once the document listens: the real bridge keeps what comes before.
+  if (bridge && wired) await page.waitForFunction(() => (window as unknown as Window).deliver !== undefined, null, { polling: 50 });
 }
 
 const sent = (page: Page, kind: string) => page.evaluate((k) => (window as unknown as Window).sent.filter(([name]) => name === k).map(([, fields]) => fields), kind);
@@ -144,7 +146,7 @@ test.describe('jumps within a book', () => {
   });
 
   test('the chapter index and "‹" "›" move between chapters; the index closes and Tab goes on from the chapter, on screen', async ({ page }) => {
-    await openBook(page, GENESIS);
+    await openBook(page, GENESIS, '', { wired: false });
     const steps = await page.evaluate(() => history.length);
     await page.getByText('Capítulos', { exact: true }).click();
     await page.getByRole('navigation', { name: 'Capítulos' }).getByRole('link', { name: '50', exact: true }).click();
@@ -178,7 +180,7 @@ test.describe('jumps within a book', () => {
         held.splice(0).forEach((callback) => own(callback));
       };
     });
-    await openBook(page, GENESIS);
+    await openBook(page, GENESIS, '', { wired: false });
     const steps = await page.evaluate(() => history.length);
     await page.getByText('Capítulos', { exact: true }).click();
     await page.getByRole('navigation', { name: 'Capítulos' }).getByRole('link', { name: '30', exact: true }).click();
@@ -365,6 +367,18 @@ test.describe('the reading face', () => {
       expect(await page.locator('#v1-1').evaluate((verse) => document.fonts.check(`16px ${getComputedStyle(verse).fontFamily}`, verse.textContent ?? ''))).toBe(true);
     });
   }
+
+  test('the verse at the top stays where it is when the face replaces the fallback', async ({ page }) => {
+    await openBook(page, JUAN);
+    const verse = page.locator('#v3-16');
+    await verse.evaluate((v) => v.scrollIntoView({ block: 'start' }));
+    const top = () => verse.evaluate((v) => Math.round(v.getBoundingClientRect().top));
+    const before = await top();
+    await deliverFont(page, 'good');
+    await expect.poll(() => faces(page)).toEqual(['loaded']);
+    expect(await page.locator('#v1-1').evaluate((v) => getComputedStyle(v).fontFamily)).toContain('Lectorio Serif');
+    await expect.poll(top).toBe(before);
+  });
 
   test('the faces are taken once: a second message adds nothing', async ({ page }) => {
     await openBook(page, JUAN);

@@ -181,41 +181,22 @@ function renderVerse(verse, chapter) {
 /** @param {Verse} verse */
 const verseLength = (verse) => verse.label.length + 1 + verse.parts.reduce((sum, part) => sum + part.text.length, 0);
 
-/** @param {Chapter} chapter */
-const chapterLength = (chapter) => chapter.verses.reduce((sum, verse) => sum + verseLength(verse) + verse.headings.reduce((all, heading) => all + heading.text.length, 0), 0);
-
-/**
- * Characters of text that surely fill the first screens, at the largest text on a tall phone: the
- * chapters that hold them are laid out with the page's first layout.
- */
-const OPENING_LENGTH = 3000;
-
-/**
- * How many of the chapters, from the first, the page opens on.
- * @param {readonly Chapter[]} chapters
- */
-function openingChapters(chapters) {
-  let length = 0;
-  let count = 0;
-  while (count < chapters.length && length < OPENING_LENGTH) length += chapterLength(/** @type {Chapter} */ (chapters[count++]));
-  return count;
-}
-
 /**
  * A chapter's verses run on as one paragraph, broken where a title or a notice stands. Its
  * length and count of blocks let the reader estimate its height before it is laid out.
  * @param {Chapter} chapter
  * @param {string} word
- * @param {{ first: boolean, opening: boolean }} place whether it is the first chapter, and one the page opens on
+ * @param {boolean} first
  * @param {readonly PlacedNotice[]} placed
  * @param {'book' | 'audio'} kind
  */
-function renderChapter(chapter, word, { first, opening }, placed, kind) {
+function renderChapter(chapter, word, first, placed, kind) {
   const n = chapter.number;
   /** @type {string[]} */
   const blocks = [];
   /** @type {string[]} */
   let paragraph = [];
+  let length = 0;
   // The bench times the first verses' paint by this mark.
   let timing = first ? ' elementtiming="book-text"' : '';
   const flush = () => {
@@ -228,15 +209,17 @@ function renderChapter(chapter, word, { first, opening }, placed, kind) {
     if (verse.headings.length > 0) flush();
     for (const heading of verse.headings) {
       blocks.push(heading.kind === 'psalm' ? `<p class="psalm-title">${escapeHtml(heading.text)}</p>` : `<h3>${escapeHtml(heading.text)}</h3>`);
+      length += heading.text.length;
     }
     paragraph.push(renderVerse(verse, n));
+    length += verseLength(verse);
     for (const { notice } of placed.filter((p) => p.chapter === n && p.verse === verse.number)) {
       flush();
       blocks.push(renderNotice(notice, kind));
     }
   }
   flush();
-  return `      <section class="chapter${opening ? ' at-start' : ''}" id="${n}" tabindex="-1" data-length="${chapterLength(chapter)}" data-blocks="${blocks.length}">
+  return `      <section class="chapter" id="${n}" tabindex="-1" data-length="${length}" data-blocks="${blocks.length}">
         <h2>${escapeHtml(word)} ${n}</h2>
         ${blocks.join('\n        ')}
       </section>`;
@@ -327,10 +310,9 @@ ${items.join('\n')}
  */
 export function renderBookDocument(book) {
   const hasText = book.chapters.length > 0;
-  const opening = openingChapters(book.chapters);
   const content = [
     ...[book.notice, book.partsNotice].filter((notice) => notice !== null).map((notice) => renderNotice(notice, book.kind)),
-    ...book.chapters.map((chapter, i) => renderChapter(chapter, book.chapterWord, { first: i === 0, opening: i < opening }, book.placedNotices, book.kind)),
+    ...book.chapters.map((chapter, i) => renderChapter(chapter, book.chapterWord, i === 0, book.placedNotices, book.kind)),
   ].join('\n');
   const related = book.related.map((link) => `        <li><a class="button" href="${href(link.id)}">${escapeHtml(link.text)}</a></li>`);
   const edition = book.edition ? `\n    <footer><p>${escapeHtml(book.edition.title)} · ${escapeHtml(book.edition.rights)}</p></footer>` : '';

@@ -272,17 +272,6 @@ describe('renderBookDocument', () => {
     expect([...opened.querySelectorAll('.v .opening')].map(text)).toEqual(['<En>']);
     expect(text(opened.querySelector('.v'))).toBe('1 <En> el principio');
   });
-
-  it.each([
-    ['a long first chapter fills the first screens alone', [4000, 10, 4000], 1],
-    ['short chapters open together until they fill them', [1000, 1000, 999, 5, 4000], 4],
-    ['a short book opens whole', [100, 200], 2],
-  ])('lays out at once the chapters the page opens on: %s', (_case, lengths, opening) => {
-    const chapters = lengths.map((length, i) => ({ number: i + 1, verses: [{ number: 1, label: '1', parts: [{ text: 'x'.repeat(length - 2), added: false }], headings: [] }] }));
-    const sections = [...parse(renderBookDocument({ ...fixture, chapters })).querySelectorAll('main > section.chapter')];
-    expect(sections.map((section) => Number(section.getAttribute('data-length')))).toEqual(lengths);
-    expect(sections.map((section) => section.classList.contains('at-start'))).toEqual(lengths.map((_, i) => i < opening));
-  });
 });
 
 describe('references', () => {
