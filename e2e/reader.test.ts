@@ -24,10 +24,12 @@ async function stubBridge(page: Page) {
   });
 }
 
-async function openBook(page: Page, id: string, fragment = '', { bridge = true } = {}) {
+async function openBook(page: Page, id: string, fragment = '', { bridge = true, wired = true } = {}) {
   if (bridge) await stubBridge(page);
   await page.goto(`/downloaded_assets/${id}/index.html${fragment}`);
   await expect(page.locator('main')).toBeVisible();
+  // The app answers once the document listens: the real bridge keeps what comes before.
+  if (bridge && wired) await page.waitForFunction(() => (window as unknown as Window).deliver !== undefined, null, { polling: 50 });
 }
 
 const sent = (page: Page, kind: string) => page.evaluate((k) => (window as unknown as Window).sent.filter(([name]) => name === k).map(([, fields]) => fields), kind);
@@ -144,7 +146,7 @@ test.describe('jumps within a book', () => {
   });
 
   test('the chapter index and "‹" "›" move between chapters; the index closes and Tab goes on from the chapter, on screen', async ({ page }) => {
-    await openBook(page, GENESIS);
+    await openBook(page, GENESIS, '', { wired: false });
     const steps = await page.evaluate(() => history.length);
     await page.getByText('Capítulos', { exact: true }).click();
     await page.getByRole('navigation', { name: 'Capítulos' }).getByRole('link', { name: '50', exact: true }).click();
@@ -165,6 +167,28 @@ test.describe('jumps within a book', () => {
     await expect(page.locator('#v49-1')).toBeInViewport();
     await expect(page.getByRole('button', { name: 'Capítulo siguiente' })).toBeEnabled();
     expect(await page.evaluate(() => history.length)).toBe(steps);
+  });
+
+  test('a chapter picked from the index before the page is wired still opens, leaving the address alone', async ({ page }) => {
+    // The page wires its links once the text has painted: frames are held back until the tap is in.
+    await page.addInitScript(() => {
+      const held: FrameRequestCallback[] = [];
+      const own = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => (held.push(callback), 0);
+      (window as unknown as { releaseFrames: () => void }).releaseFrames = () => {
+        window.requestAnimationFrame = own;
+        held.splice(0).forEach((callback) => own(callback));
+      };
+    });
+    await openBook(page, GENESIS, '', { wired: false });
+    const steps = await page.evaluate(() => history.length);
+    await page.getByText('Capítulos', { exact: true }).click();
+    await page.getByRole('navigation', { name: 'Capítulos' }).getByRole('link', { name: '30', exact: true }).click();
+    expect(await page.evaluate(() => location.hash)).toBe('');
+    await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
+    await expect(page.getByRole('heading', { level: 2, name: 'Capítulo 30' })).toBeInViewport();
+    await expect(page.getByRole('navigation', { name: 'Capítulos' })).toBeHidden();
+    expect(await page.evaluate(() => [location.hash, history.length])).toEqual(['', steps]);
   });
 
   test('each chapter waits to be laid out with an estimate close to its height', async ({ page }) => {
@@ -343,6 +367,18 @@ test.describe('the reading face', () => {
       expect(await page.locator('#v1-1').evaluate((verse) => document.fonts.check(`16px ${getComputedStyle(verse).fontFamily}`, verse.textContent ?? ''))).toBe(true);
     });
   }
+
+  test('the verse at the top stays where it is when the face replaces the fallback', async ({ page }) => {
+    await openBook(page, JUAN);
+    const verse = page.locator('#v3-16');
+    await verse.evaluate((v) => v.scrollIntoView({ block: 'start' }));
+    const top = () => verse.evaluate((v) => Math.round(v.getBoundingClientRect().top));
+    const before = await top();
+    await deliverFont(page, 'good');
+    await expect.poll(() => faces(page)).toEqual(['loaded']);
+    expect(await page.locator('#v1-1').evaluate((v) => getComputedStyle(v).fontFamily)).toContain('Lectorio Serif');
+    await expect.poll(top).toBe(before);
+  });
 
   test('the faces are taken once: a second message adds nothing', async ({ page }) => {
     await openBook(page, JUAN);

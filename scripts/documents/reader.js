@@ -1,7 +1,8 @@
 // Runs in every book document after the bridge. In the head it applies the reader's text
-// settings from the address before anything is painted; once the text is parsed it runs the
-// reading bar, jumps within the book, verse actions and bookmarks (through the app's bridge,
-// when the document is shown in the app) and listening with the device's Spanish voice.
+// settings from the address before anything is painted; once the text is parsed it offers
+// listening with the device's Spanish voice, and once the text has painted (at once when the
+// page opens at a place) it runs the reading bar, jumps within the book, verse actions and
+// bookmarks (through the app's bridge, when the document is shown in the app).
 (function () {
   'use strict';
 
@@ -195,18 +196,34 @@
       .join('; ');
   }
 
-  function ready() {
-    var mainElement = document.querySelector('main');
-    var barElement = /** @type {HTMLElement | null} */ (document.querySelector('.bar'));
-    if (!mainElement || !barElement) return;
-    var main = mainElement;
-    var bar = barElement;
+  /** @param {MouseEvent} event @returns {string | null} the address of the link the click follows, unless something else takes the click */
+  function clickedLink(event) {
+    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return null;
+    var link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    return link ? link.getAttribute('href') || '' : null;
+  }
+
+  // A link within the page followed before the page is wired is kept for it, not left to move
+  // the frame's address.
+  /** @type {string | null} */
+  var earlyLink = null;
+  var wired = false;
+  document.addEventListener('click', function (event) {
+    var href = wired ? null : clickedLink(event);
+    if (href === null || href.charAt(0) !== '#') return;
+    event.preventDefault();
+    earlyLink = href;
+  });
+
+  /**
+   * Wires the reading bar, jumps, verse actions and bookmarks: at once when the page opens at
+   * a place, else once the text has painted, so none of it delays the first verses.
+   * @param {HTMLElement} main @param {HTMLElement} bar @param {HTMLElement[]} chapters
+   */
+  function ready(main, bar, chapters) {
     var book = main.getAttribute('data-book') || '';
     var edition = main.getAttribute('data-edition') || '';
     var word = main.getAttribute('data-word') || 'Capítulo';
-    /** @type {HTMLElement[]} */
-    var chapters = Array.prototype.slice.call(main.querySelectorAll('.chapter'));
-    if (chapters.length === 0) return;
     var firstChapter = /** @type {HTMLElement} */ (chapters[0]);
 
     /** @returns {number} where the text starts below the bar, when the bar stays on screen */
@@ -387,24 +404,26 @@
 
     // Links within the page: the chapter index, bookmarks. The address is left alone: it is
     // the app's, and a step of the frame's history would come before the app's back.
+    /** @param {string} href @returns {boolean} whether it led somewhere in the page */
+    function follow(href) {
+      var target = document.getElementById(decodeURIComponent(href.slice(1)));
+      if (!target) return false;
+      if (target.classList.contains('v')) {
+        var numbers = verseNumbers(target);
+        goTo(numbers.chapter, numbers.first, numbers.first);
+      } else jumpTo(target, target);
+      return true;
+    }
     document.addEventListener('click', function (event) {
-      if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-      var link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-      if (!link) return;
-      var href = link.getAttribute('href') || '';
+      var href = clickedLink(event);
+      if (href === null) return;
       if (href.charAt(0) !== '#') {
         onLeave.forEach(function (run) {
           run();
         });
         return;
       }
-      var target = document.getElementById(decodeURIComponent(href.slice(1)));
-      if (!target) return;
-      event.preventDefault();
-      if (target.classList.contains('v')) {
-        var numbers = verseNumbers(target);
-        goTo(numbers.chapter, numbers.first, numbers.first);
-      } else jumpTo(target, target);
+      if (follow(href)) event.preventDefault();
     });
 
     // A focused element the layout moves off screen is brought back once the layout settles.
@@ -462,30 +481,29 @@
     /** @type {ReturnType<typeof setTimeout> | undefined} */
     var settleTimer;
     var lastSent = '';
-    window.addEventListener(
-      'scroll',
-      function () {
-        if (!framed) {
-          framed = true;
-          requestAnimationFrame(function () {
-            framed = false;
-            showCurrent();
-          });
-        }
-        if (!bridge) return;
-        clearTimeout(settleTimer);
-        settleTimer = setTimeout(function () {
-          var verse = topVerse();
-          if (!verse) return;
-          var numbers = verseNumbers(verse);
-          var key = numbers.chapter + ':' + numbers.first;
-          if (key === lastSent) return;
-          lastSent = key;
-          send('position', { chapter: numbers.chapter, verse: numbers.first });
-        }, SETTLE_MS);
-      },
-      { passive: true },
-    );
+    function scrolled() {
+      if (!framed) {
+        framed = true;
+        requestAnimationFrame(function () {
+          framed = false;
+          showCurrent();
+        });
+      }
+      if (!bridge) return;
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(function () {
+        var verse = topVerse();
+        if (!verse) return;
+        var numbers = verseNumbers(verse);
+        var key = numbers.chapter + ':' + numbers.first;
+        if (key === lastSent) return;
+        lastSent = key;
+        send('position', { chapter: numbers.chapter, verse: numbers.first });
+      }, SETTLE_MS);
+    }
+    window.addEventListener('scroll', scrolled, { passive: true });
+    // A scroll from before the page was wired counts too.
+    if (window.scrollY !== 0) scrolled();
 
     // Verse actions need the app: it copies, shares and keeps the bookmarks.
     /** @type {HTMLElement[]} */
@@ -717,7 +735,7 @@
       });
     }
 
-    // What comes after the first paint: estimates, then verses reachable from the keyboard.
+    // Estimates, then verses reachable from the keyboard: work the first paint does not wait for.
     function afterPaint() {
       estimateHeights();
       if (bridge) {
@@ -732,15 +750,31 @@
       clearTimeout(resized);
       resized = setTimeout(estimateHeights, 200);
     });
-    if (asked.chapter !== null) {
-      afterPaint();
-      goTo(asked.chapter, asked.verse, asked.verseEnd);
-    } else {
-      requestAnimationFrame(function () {
-        setTimeout(afterPaint, 0);
-      });
-    }
+    afterPaint();
+    if (asked.chapter !== null) goTo(asked.chapter, asked.verse, asked.verseEnd);
+    wired = true;
+    if (earlyLink !== null) follow(earlyLink);
+  }
+
+  function start() {
+    var foundMain = document.querySelector('main');
+    var foundBar = /** @type {HTMLElement | null} */ (document.querySelector('.bar'));
+    /** @type {HTMLElement[]} */
+    var chapters = foundMain ? Array.prototype.slice.call(foundMain.querySelectorAll('.chapter')) : [];
+    if (!foundMain || !foundBar || chapters.length === 0) return;
+    var main = foundMain;
+    var bar = foundBar;
+    // The listening controls stand in the chapters' headings: they show with the text.
     listen(main, chapters);
+    if (asked.chapter !== null) {
+      ready(main, bar, chapters);
+      return;
+    }
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        ready(main, bar, chapters);
+      }, 0);
+    });
   }
 
   /**
@@ -962,6 +996,6 @@
     }, 3000);
   }
 
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
-  else ready();
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+  else start();
 })();

@@ -16,6 +16,11 @@ import { errorDocumentAfter, webBackAction } from './webBackAction';
 
 const withoutFragment = (url: string): string => url.split('#', 1)[0] ?? url;
 
+/** Runs `work` once the next frame has painted. */
+const afterNextPaint = (work: () => void): void => {
+  requestAnimationFrame(() => setTimeout(work, 0));
+};
+
 /** What acts on a book's messages: fetched once a book's document has loaded, off the way of the first screen. */
 const readingCode = lazyLoad(() => Promise.all([import('./reading/ReadingStore'), import('./reading/readingMessages'), import('./reading/readingFont')]));
 type ReadingCode = Awaited<ReturnType<typeof readingCode.load>>;
@@ -84,9 +89,11 @@ export function WebContentPage({ page }: { readonly page: WebPageConfig }) {
       onNavigationDecision={(_view, url) => decideWebNavigation(links, url)}
       documentKeys={documentKeys}
       onDocumentLoaded={(loaded, url) => {
-        if (isBook(url)) {
-          withReading(loaded, (reading, { sendBookState }, { sendReadingFont }) => Promise.all([sendBookState(reading), sendReadingFont(reading)]).then(() => undefined));
-        }
+        if (!isBook(url)) return;
+        // After the book's text first paints: its marks and its face come to text already on screen.
+        afterNextPaint(() =>
+          withReading(loaded, (reading, { sendBookState }, { sendReadingFont }) => Promise.all([sendBookState(reading), sendReadingFont(reading)]).then(() => undefined)),
+        );
       }}
       onDocumentMessage={(from, url, message) => {
         if (!isBook(url)) {

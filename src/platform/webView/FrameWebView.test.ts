@@ -56,11 +56,29 @@ describe('FrameWebView', () => {
     setup.view.postToDocument({ kind: 'copied' });
     expect(setup.posted).toEqual([]);
     setup.fromFrame({ kind: 'loaded', url: DOCUMENT });
+    // Told to the page once the document has finished loading, not while it is parsed.
+    expect(setup.seen.loaded).toEqual([]);
     setup.frameLoad();
     await starting;
     setup.view.postToDocument({ kind: 'copied' });
     expect(setup.posted).toEqual([{ lectorioApp: 1, kind: 'copied' }]);
     expect(setup.seen.loaded).toEqual([DOCUMENT]);
+    setup.frameLoad();
+    expect(setup.seen.loaded).toEqual([DOCUMENT]);
+  });
+
+  it('puts a frame not yet on the page there with its first address already set', async () => {
+    const frame = document.createElement('iframe');
+    const placed: string[] = [];
+    const view = new FrameWebView(frame, { onCreated: () => {}, onLoadError: () => {}, onNavigationDecision: async () => 'cancel' }, window, (shown) => {
+      placed.push(shown.src);
+      document.body.append(shown);
+    });
+    void view.start(DOCUMENT);
+    await expect.poll(() => placed).toHaveLength(1);
+    expect(placed[0]).toMatch(new RegExp(`^${DOCUMENT}#k=[0-9a-f]{32}$`));
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-popups allow-forms');
+    view.dispose();
   });
 
   it('takes messages with the token, and drops and notes those with another', async () => {

@@ -46,7 +46,7 @@ export interface WebViewCallbacks {
   onNavigationDecision(controller: WebViewController, url: string): Promise<NavigationDecision>;
   /** Fragment keys for a document of the app's about to load (the place to open, the reading settings). */
   documentKeys?(url: string): Readonly<Record<string, string>> | Promise<Readonly<Record<string, string>>>;
-  /** The bridge of the document loaded last has said it loaded. */
+  /** The document loaded last has finished loading, its bridge having said it loaded. */
   onDocumentLoaded?(controller: WebViewController, url: string): void;
   /** What the reader of the document loaded last did, checked. */
   onDocumentMessage?(controller: WebViewController, url: string, message: DocumentMessage): void;
@@ -99,14 +99,22 @@ export class FrameWebView implements WebViewController {
   #token: string | undefined;
   /** Whether the bridge holding that token has said it loaded. */
   #tokenLoaded = false;
+  /** Whether the page was told that document finished loading. */
+  #loadReported = false;
   #navigations: NavigationTimes = [];
   readonly #onMessage = (event: MessageEvent) => this.#receive(event);
   readonly #onFrameLoad = () => this.#frameLoaded();
 
+  /**
+   * `place` puts the frame where it shows, when it is not there yet: called
+   * once its first address is set, so it loads that at once instead of a blank
+   * document first.
+   */
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly callbacks: WebViewCallbacks,
     private readonly win: Window = window,
+    private readonly place: (frame: HTMLIFrameElement) => void = () => {},
   ) {
     win.addEventListener('message', this.#onMessage);
     frame.addEventListener('load', this.#onFrameLoad);
@@ -195,6 +203,10 @@ export class FrameWebView implements WebViewController {
       this.#tokenLoaded = false;
     }
     if (this.#disposed) return;
+    if (verdict === 'fine' && this.#tokenLoaded && !this.#loadReported && current !== undefined) {
+      this.#loadReported = true;
+      this.callbacks.onDocumentLoaded?.(this, current);
+    }
     if (verdict === 'missing' && awaited !== undefined) this.callbacks.onLoadError(this, awaited, NOT_FOUND, 'The document did not load');
     if (verdict === 'unannounced' && current !== undefined) this.callbacks.onLoadError(this, current, BLOCKED, 'The document navigated on its own');
   }
@@ -230,6 +242,7 @@ export class FrameWebView implements WebViewController {
     // Each load of a page gets its own token, which only that load's bridge learns.
     this.#token = page ? newLoadToken(this.win.crypto) : undefined;
     this.#tokenLoaded = false;
+    this.#loadReported = false;
     this.#navigations = [];
     const address = this.#token === undefined ? url : documentAddress(url, keys, this.#token);
     // A frame's first document replaces its initial blank one; later ones are
@@ -237,6 +250,7 @@ export class FrameWebView implements WebViewController {
     if (!this.#shown || !this.frame.contentWindow) {
       this.#shown = true;
       this.frame.src = address;
+      if (!this.frame.isConnected) this.place(this.frame);
     } else {
       this.frame.contentWindow.location.replace(address);
     }
@@ -260,9 +274,7 @@ export class FrameWebView implements WebViewController {
     if (message.kind === 'loaded') {
       this.#loads = bridgeLoaded(this.#loads, message.url);
       if (this.#loads.awaiting === undefined) this.#settled?.();
-      if (this.#tokenLoaded) return;
       this.#tokenLoaded = true;
-      this.callbacks.onDocumentLoaded?.(this, current);
       return;
     }
     if (message.kind !== 'navigate') {

@@ -14,35 +14,48 @@ export interface WebViewProps extends WebViewCallbacks {
  * sites keep their own origin and storage but cannot navigate the app away.
  */
 export function WebView({ initialUrl, title, ...given }: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const place = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLIFrameElement | undefined>(undefined);
   const callbacks = useRef<WebViewCallbacks>(given);
   callbacks.current = given;
 
-  // Started before the page first paints, so the document is already on its way.
+  // Started before the page first paints, so the document is already on its way. The frame
+  // joins the page with its address set: one let in empty would first load a blank document.
   useLayoutEffect(() => {
-    if (!frame.current) return undefined;
+    const into = place.current;
+    if (!into) return undefined;
+    const element = document.createElement('iframe');
+    element.className = 'web-view';
+    element.setAttribute('sandbox', '');
+    element.setAttribute('allow', 'autoplay; fullscreen; encrypted-media; picture-in-picture');
+    element.setAttribute('referrerpolicy', 'no-referrer');
+    frame.current = element;
     const latest = (): WebViewCallbacks => callbacks.current;
-    const view = new FrameWebView(frame.current, {
-      onCreated: (controller) => latest().onCreated(controller),
-      onLoadError: (controller, url, code, message) => latest().onLoadError(controller, url, code, message),
-      onNavigationDecision: (controller, url) => latest().onNavigationDecision(controller, url),
-      documentKeys: async (url) => (await latest().documentKeys?.(url)) ?? {},
-      onDocumentLoaded: (controller, url) => latest().onDocumentLoaded?.(controller, url),
-      onDocumentMessage: (controller, url, message) => latest().onDocumentMessage?.(controller, url, message),
-      log: (text) => latest().log?.(text),
-    });
+    const view = new FrameWebView(
+      element,
+      {
+        onCreated: (controller) => latest().onCreated(controller),
+        onLoadError: (controller, url, code, message) => latest().onLoadError(controller, url, code, message),
+        onNavigationDecision: (controller, url) => latest().onNavigationDecision(controller, url),
+        documentKeys: async (url) => (await latest().documentKeys?.(url)) ?? {},
+        onDocumentLoaded: (controller, url) => latest().onDocumentLoaded?.(controller, url),
+        onDocumentMessage: (controller, url, message) => latest().onDocumentMessage?.(controller, url, message),
+        log: (text) => latest().log?.(text),
+      },
+      window,
+      (shown) => into.append(shown),
+    );
     void view.start(initialUrl);
-    return () => view.dispose();
+    return () => {
+      view.dispose();
+      element.remove();
+      frame.current = undefined;
+    };
   }, [initialUrl]);
 
-  return (
-    <iframe
-      ref={frame}
-      class="web-view"
-      title={title}
-      sandbox=""
-      allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
-      referrerpolicy="no-referrer"
-    />
-  );
+  useLayoutEffect(() => {
+    if (frame.current) frame.current.title = title;
+  }, [title, initialUrl]);
+
+  return <div ref={place} class="web-view-place" />;
 }
