@@ -22,6 +22,9 @@ const CORNER = 0.22;
 
 /** @type {readonly AppIcon[]} */
 export const APP_ICONS = [
+  // A bitmap favicon: Chromium decodes the tab icon on the page's thread each time a frame finishes loading, and an SVG one costs a whole image document there.
+  { path: 'icons/favicon-32.png', size: 32, shape: 'rounded' },
+  { path: 'icons/favicon-64.png', size: 64, shape: 'rounded' },
   { path: 'icons/icon-192.png', size: 192, shape: 'rounded' },
   { path: 'icons/icon-512.png', size: 512, shape: 'rounded' },
   // Maskable icons and iOS home-screen icons are masked by the system and must fill the square.

@@ -51,6 +51,17 @@ describe('app icons', () => {
     expect(outside).toEqual([]);
   });
 
+  it('gives the page bitmap tab icons only, each at its stated size', async () => {
+    const html = await readFile(join(PUBLIC_DIR, '../index.html'), 'utf8');
+    const links = [...html.matchAll(/<link rel="icon" href="\/([^"]+)" sizes="(\d+)x\2" type="([^"]+)"/g)];
+    expect(links.length).toBeGreaterThan(0);
+    expect(html.match(/rel="icon"/g)?.length).toBe(links.length);
+    for (const [, path, size, type] of links) {
+      expect(type, path).toBe('image/png');
+      expect(APP_ICONS.find((icon) => icon.path === path)?.size, path).toBe(Number(size));
+    }
+  });
+
   it('matches the manifest: each icon listed exists at its stated size, and both purposes are covered', async () => {
     const manifest = JSON.parse(await readFile(join(PUBLIC_DIR, 'manifest.webmanifest'), 'utf8')) as { icons: ManifestIcon[] };
     for (const listed of manifest.icons) {
