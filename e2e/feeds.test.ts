@@ -225,7 +225,8 @@ test.describe('the in-app browser page', () => {
     await expect(feedCards(page)).toHaveCount(10);
     await context.setOffline(true);
     await card(page, 'Lectura 2').getByRole('button', { name: 'Lectura 2' }).tap();
-    await expect.poll(() => page.frames().some((frame) => new URL(frame.url()).pathname.endsWith('/assets/error_page.html'))).toBe(true);
+    // A frame placed with its address has no URL until its first document commits.
+    await expect.poll(() => page.frames().some((frame) => URL.parse(frame.url())?.pathname.endsWith('/assets/error_page.html'))).toBe(true);
 
     const share = page.locator('.route:not([inert]) .app-bar').getByRole('button', { name: 'Share' });
     await share.tap();
