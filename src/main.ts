@@ -1,6 +1,5 @@
 import './app/fonts.css';
 import './app/app.css';
-import { afterFirstScreen } from './app/afterFirstScreen';
 import { createApp, withServiceClients } from './app/createApp';
 import { mountAppRoot } from './app/mountAppRoot';
 import { registerServiceWorker } from './app/registerServiceWorker';
@@ -11,12 +10,6 @@ import { browserPlatform } from './platform/platform';
 // The app never runs inside a frame: not in its own web view, nor in anyone else's page.
 if (window.top === window) {
   const app = createApp(withServiceClients(browserPlatform()), settings);
-  startApp(app, {
-    mountRoot: mountAppRoot,
-    // Its code is fetched only when they start.
-    startServices: async (started) => (await import('./app/services')).startServices(started),
-    later: afterFirstScreen,
-    zoneTarget: window,
-  }).catch(reportError);
+  startApp(app, mountAppRoot, window).catch(reportError);
   registerServiceWorker();
 }

@@ -13,14 +13,18 @@ import { documentTitle } from './documentTitle';
 /** The root of the view tree: provides the app to every view and draws its one navigator. */
 export function AppRoot({ app }: { readonly app: App }) {
   const { config, navigator } = app;
-  // After the first screen has painted: the handler of opened notifications.
+  // After the first screen has painted: the rate prompt, then the handler of opened notifications.
   useEffect(() => {
-    const { push, opener, launcher } = app;
-    if (config.pushAppId === '') return;
-    push.start(config.pushAppId);
-    const targets = { opener, pages: config.pages, launcher };
-    push.onNotificationOpened((launchUrl) => void openNotificationLink(targets, launchUrl).catch(reportError));
-  }, [app, config]);
+    const { ratePrompt, push, opener, launcher } = app;
+    void ratePrompt.initialise(config.ratePrompt);
+    const stopChecking = app.frameDrawn.subscribe(() => ratePrompt.check(navigator));
+    if (config.pushAppId !== '') {
+      push.start(config.pushAppId);
+      const targets = { opener, pages: config.pages, launcher };
+      push.onNotificationOpened((launchUrl) => void openNotificationLink(targets, launchUrl).catch(reportError));
+    }
+    return stopChecking;
+  }, [app, config, navigator]);
   // Once the first screen is up and the device idle, get the next screens' code ready.
   useEffect(() => whenIdle(preloadScreens, 3000), []);
   useEffect(() => preloadScreensOnFirstInput(), []);

@@ -10,7 +10,6 @@ import { LocalAnalytics } from '../services/analytics';
 import { LocalCrashReporter, type CrashReportOptions, type CrashScope } from '../services/crashReporting';
 import { recordReportedErrors } from '../testing/reportedErrors';
 import { createApp, type App, type AppPlatform } from './createApp';
-import { startServices, type AppServices } from './services';
 import { startApp } from './startup';
 
 const SETTINGS: BuildSettings = {
@@ -39,7 +38,6 @@ function fakePlatform(lifecycle: AppLifecycle = { observe: () => () => {} }) {
       super.configureScope(scope);
     }
   })();
-  const analytics = new LocalAnalytics();
   const stored = new Map<string, PreferenceValue>();
   const platform: AppPlatform = {
     history: new MemoryHistory(),
@@ -68,51 +66,39 @@ function fakePlatform(lifecycle: AppLifecycle = { observe: () => () => {} }) {
     timers: clock,
     debugLog: () => {},
     crashReporting: (config) => (log.push(`crash reporting ${config.accountId}`), crash),
-    analytics: async (settings) => (log.push(`analytics ${settings.endpoint === '' ? 'local' : settings.endpoint}`), analytics),
+    analytics: (settings) => (log.push(`analytics ${settings.endpoint === '' ? 'local' : settings.endpoint}`), new LocalAnalytics()),
   };
-  return { log, platform, crash, http, analytics };
+  return { log, platform, crash, http };
 }
 
 /** A zone target of its own, so each test's handler sees only its own events. */
 const zoneTarget = (): Window => new EventTarget() as unknown as Window;
 
-/**
- * Starts the app. `mounted` resolves once the root has mounted; the services
- * wait until `settle` is called, and `servicesStarted` resolves once they are under way.
- */
+/** Starts the app; `mounted` resolves once the root has mounted, the user id, if any, handed over in the same step. */
 function start(app: App, log: string[], target = zoneTarget()) {
-  let mountedNow: () => void = () => {};
-  const mounted = new Promise<void>((done) => (mountedNow = done));
-  let settleNow: () => void = () => {};
-  let servicesStartedNow: (services: AppServices) => void = () => {};
-  const servicesStarted = new Promise<AppServices>((done) => (servicesStartedNow = done));
-  const started = startApp(app, {
-    mountRoot: (mountedApp) => {
+  let resolve: () => void = () => {};
+  const mounted = new Promise<void>((done) => (resolve = done));
+  const started = startApp(
+    app,
+    (mountedApp) => {
       log.push(`mount with ${mountedApp.opener.interceptors.length} interceptor(s)`);
-      mountedNow();
+      resolve();
     },
-    startServices: async (startedApp) => {
-      log.push('services');
-      const services = await startServices(startedApp);
-      servicesStartedNow(services);
-      return services;
-    },
-    later: (run) => (settleNow = run),
-    zoneTarget: target,
-  });
-  return { started, mounted, servicesStarted, settle: () => settleNow(), target };
+    target,
+  );
+  return { started, mounted, target };
 }
 
 describe('createApp', () => {
   it('makes the configuration and each service once, and starts none of them', async () => {
     const { log, platform, crash, http } = fakePlatform();
     const app = createApp(platform, SETTINGS);
-    await Promise.resolve();
-    expect(log).toEqual(['crash reporting 12345']);
+    await vi.waitFor(() => expect(log).toContain('preferences.get FIREBASE_ANALYTICS_ENABLED'));
+    expect(log).toEqual(['crash reporting 12345', 'analytics local', 'preferences.get FIREBASE_ANALYTICS_ENABLED']);
     expect(app.crashReporting).toBe(crash);
     expect(app.config.remoteSettings.appKey).toBe(SETTINGS.settingsAppKey);
     expect(http.requested).toEqual([]);
-    expect(app.opener.interceptors).toEqual([app.earlyOpenings]);
+    expect(app.opener.interceptors).toEqual([]);
     expect(app.navigator.stack.value.map((route) => route.name)).toEqual([app.config.startRoute]);
   });
 
@@ -137,62 +123,33 @@ describe('createApp', () => {
 });
 
 describe('start-up', () => {
-  it('draws the root first and starts the services, in order, only once the first screen has settled', async () => {
+  it('runs its steps in order and mounts the root only after the services start-up', async () => {
     const { log, platform } = fakePlatform();
     const app = createApp(platform, SETTINGS);
     log.length = 0;
-    const { started, mounted, servicesStarted, settle } = start(app, log);
+    const { started, mounted } = start(app, log);
     await started;
     await mounted;
-    expect(log).toEqual(['crash.initialise com.lectorio.reader+1.001+1048@2.0.10 https://key@ingest.example/1', 'mount with 1 interceptor(s)', SCOPE]);
-
-    settle();
-    const services = await servicesStarted;
-    expect(log.slice(3)).toEqual([
-      'services',
-      'analytics local',
-      'preferences.get FIREBASE_ANALYTICS_ENABLED',
+    // The scope is configured alongside the services start-up, so only its place after initialise is fixed.
+    expect(log.indexOf(SCOPE)).toBeGreaterThan(0);
+    expect(log.filter((line) => line !== SCOPE)).toEqual([
+      'crash.initialise com.lectorio.reader+1.001+1048@2.0.10 https://key@ingest.example/1',
       'ping',
       'ads.initialise',
+      'mount with 1 interceptor(s)',
       'flurry.userId 123',
-      'preferences.get rateApp_minimumDate',
-      'preferences.get rateApp_launches',
-      'preferences.get rateApp_doNotOpenAgain',
     ]);
-    expect(app.opener.interceptors).toEqual([app.earlyOpenings, services.analyticsInterceptor]);
-  });
-
-  it('tells analytics, once the services start, of the pages opened before, in order, and of later ones once', async () => {
-    const { platform, analytics } = fakePlatform();
-    const app = createApp(platform, SETTINGS);
-    const { started, servicesStarted, settle } = start(app, []);
-    await started;
-    const page = (title: string) => {
-      const found = app.config.pages.find((entry) => entry.page.title === title)?.page;
-      if (!found) throw new Error(`no ${title}`);
-      return found;
-    };
-    app.opener.open(page('Daniel'));
-    app.opener.open(page('Rut'));
-    const screens = () => analytics.calls.flatMap((call) => (call.op === 'setCurrentScreen' ? [call.screenName] : []));
-    expect(screens()).toEqual([]);
-
-    settle();
-    await servicesStarted;
-    expect(screens()).toEqual(['Daniel', 'Rut']);
-    app.opener.open(page('Mateo'));
-    expect(screens()).toEqual(['Daniel', 'Rut', 'Mateo']);
+    expect(app.opener.interceptors).toEqual([app.analyticsInterceptor]);
   });
 
   it('hands over no user id when the configuration has none', async () => {
     const { log, platform } = fakePlatform();
     const app = createApp(platform, SETTINGS);
     const { analyticsUserId: _none, ...withoutId } = app.config;
-    const { started, servicesStarted, settle } = start({ ...app, config: withoutId }, log);
+    const { started, mounted } = start({ ...app, config: withoutId }, log);
     await started;
-    settle();
-    await servicesStarted;
-    expect(log.filter((line) => !line.startsWith('crash') && !line.startsWith('preferences')).at(-1)).toBe('ads.initialise');
+    await mounted;
+    expect(log.filter((line) => !line.startsWith('crash')).at(-1)).toBe('mount with 1 interceptor(s)');
     expect(log.some((line) => line.startsWith('flurry.'))).toBe(false);
   });
 
@@ -217,20 +174,17 @@ describe('start-up', () => {
     });
   });
 
-  it('reports a failed ads start-up and still starts the rest of the services', async () => {
+  it('still mounts the app when the services start-up fails, and reports the failure', async () => {
     const failing: AppLifecycle = {
       observe: () => {
         throw new Error('ping exploded');
       },
     };
     const { log, platform, crash } = fakePlatform(failing);
-    const app = createApp(platform, SETTINGS);
-    const { started, servicesStarted, settle } = start(app, log);
+    const { started, mounted } = start(createApp(platform, SETTINGS), log);
     await started;
-    settle();
-    const services = await servicesStarted;
-    expect(log.filter((line) => !line.startsWith('crash') && !line.startsWith('preferences')).slice(-2)).toEqual(['analytics local', 'flurry.userId 123']);
-    expect(app.opener.interceptors.at(-1)).toBe(services.analyticsInterceptor);
+    await mounted;
+    expect(log.filter((line) => !line.startsWith('crash')).slice(-2)).toEqual(['mount with 1 interceptor(s)', 'flurry.userId 123']);
     expect(crash.reports.map((r) => r.message)).toEqual(['Error: ping exploded']);
   });
 });

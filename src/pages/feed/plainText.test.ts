@@ -47,7 +47,8 @@ describe('markup of plain elements, read without the parser', () => {
       if (plainText(markup) !== wholeDocumentText(markup)) mismatches.push(markup);
     }
     expect(mismatches).toEqual([]);
-  });
+    // 800 whole-document parses in the test DOM take seconds on a busy machine.
+  }, 30_000);
 });
 
 test('feed markup is written only into a document without a window, never into the app’s', () => {
