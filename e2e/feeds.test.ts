@@ -179,6 +179,37 @@ test('while a refresh runs its indicator stays and a new pull starts nothing', a
   await expect(feedCards(page)).toHaveCount(10);
 });
 
+test.describe('with motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('going back, the feed page leaves with its cards drawn and asks for its feed no more', async ({ page }) => {
+    await serveScenario('lecturas', 'ten');
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/relay?')) requests.push(request.url());
+    });
+    await openFeed(page);
+    await expect(feedCards(page)).toHaveCount(10);
+    // What the leaving layer shows, caught as it appears.
+    const leavingCards = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new MutationObserver((_, observer) => {
+            const layer = document.querySelector('.route--leaving');
+            if (!layer) return;
+            observer.disconnect();
+            resolve(layer.querySelectorAll('.feed-card').length);
+          }).observe(document.body, { subtree: true, attributes: true, childList: true });
+        }),
+    );
+    await page.getByRole('button', { name: 'Back' }).tap();
+    expect(await leavingCards).toBe(10);
+    await expect(page.locator('.route--leaving')).toHaveCount(0);
+    await expect(title(page, 'Veritana')).toBeVisible();
+    expect(requests).toHaveLength(1);
+  });
+});
+
 test.describe('the in-app browser page', () => {
   test('opens from a card with Share, Search and About, and one system back returns to the list as it was', async ({ page }) => {
     await serveScenario('lecturas', 'ten');

@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/preact';
+import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../platform/testing/memoryHistory';
 import { Navigator } from './Navigator';
@@ -51,5 +52,38 @@ describe('navigator view', () => {
     const { navigator, leaving } = setUp();
     act(() => void navigator.pop());
     expect(leaving()).toEqual([]);
+  });
+
+  it('lets a popped page leave with the state it had, without building or starting it again', async () => {
+    const end = fakeAnimations(true);
+    let starts = 0;
+    let setCount: (count: number) => void = () => {};
+    function Counter() {
+      const [count, set] = useState(0);
+      setCount = set;
+      useEffect(() => void (starts += 1), []);
+      return <p>{`count ${count}`}</p>;
+    }
+    const navigator = new Navigator({
+      history: new MemoryHistory(),
+      routes: new Map([
+        ['/home', () => <p>home</p>],
+        ['/counter', () => <Counter />],
+      ]),
+      initialRoute: '/home',
+      onUnknownRoute: () => {},
+    });
+    const view = render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.pushNamed('/counter'));
+    act(() => setCount(3));
+    const layer = view.container.querySelector('.route:last-child');
+    act(() => void navigator.pop());
+    const leavingLayer = view.container.querySelector('.route--leaving');
+    expect(leavingLayer).toBe(layer);
+    expect(leavingLayer?.textContent).toBe('count 3');
+    expect(leavingLayer?.hasAttribute('inert')).toBe(true);
+    expect(starts).toBe(1);
+    end();
+    await vi.waitFor(() => expect(view.container.querySelector('.route--leaving')).toBeNull());
   });
 });

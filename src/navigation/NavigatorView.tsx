@@ -46,13 +46,27 @@ function RouteBody({ route }: { readonly route: ActiveRoute }): ComponentChild {
   return useMemo(() => route.build(), [route]);
 }
 
+interface RouteLayerProps {
+  readonly route: ActiveRoute;
+  /** The layer's classes but for leaving. */
+  readonly classes: string;
+  readonly reachable: boolean;
+  /** Popped: drawn until the animations its style gives it have ended; with none (reduced motion), gone at once. */
+  readonly leaving: boolean;
+  readonly onGone: (route: ActiveRoute) => void;
+  readonly layerRef?: (element: HTMLElement | null) => void;
+  readonly onFocusIn?: (event: FocusEvent) => void;
+  readonly onFocusOut?: (event: FocusEvent) => void;
+}
+
 /**
- * A popped route, drawn until the animations its style gives it have ended;
- * with none (reduced motion), it goes at once.
+ * One route's layer. A popped route keeps the layer it had in the stack, so its
+ * page leaves with the state it had instead of being built, and loading, anew.
  */
-function LeavingRoute({ route, onGone }: { readonly route: ActiveRoute; readonly onGone: (route: ActiveRoute) => void }) {
-  const layer = useRef<HTMLDivElement>(null);
+function RouteLayer({ route, classes, reachable, leaving, onGone, layerRef, onFocusIn, onFocusOut }: RouteLayerProps) {
+  const layer = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
+    if (!leaving) return undefined;
     const animations = layer.current?.getAnimations?.({ subtree: true }) ?? [];
     if (animations.length === 0) {
       onGone(route);
@@ -63,9 +77,21 @@ function LeavingRoute({ route, onGone }: { readonly route: ActiveRoute; readonly
     return () => {
       mounted = false;
     };
-  }, [route, onGone]);
+  }, [route, leaving, onGone]);
+  const setLayer = (element: HTMLDivElement | null) => {
+    layer.current = element;
+    layerRef?.(element);
+  };
   return (
-    <div ref={layer} class={route.opaque ? 'route route--leaving' : 'route route--popup route--leaving'} inert aria-hidden="true">
+    <div
+      ref={setLayer}
+      class={leaving ? `${classes} route--leaving` : classes}
+      tabIndex={leaving ? undefined : -1}
+      inert={!reachable}
+      aria-hidden={reachable ? undefined : 'true'}
+      onFocusIn={onFocusIn}
+      onFocusOut={onFocusOut}
+    >
       <RouteContext.Provider value={route}>
         <RouteBody route={route} />
       </RouteContext.Provider>
@@ -79,24 +105,32 @@ function LeavingRoute({ route, onGone }: { readonly route: ActiveRoute; readonly
  */
 export function NavigatorView({ navigator }: { readonly navigator: Navigator }) {
   const stack = useReadableState(navigator.stack);
-  const [leaving, setLeaving] = useState<readonly ActiveRoute[]>([]);
+  // Popped routes are found while drawing, so their layers stay in the same render instead of being dropped and made again.
+  const drawn = useRef(stack);
+  const leaving = useRef<readonly ActiveRoute[]>([]);
+  if (drawn.current !== stack) {
+    leaving.current = [...leaving.current, ...drawn.current.filter((r) => !stack.includes(r))];
+    drawn.current = stack;
+  }
+  const [, redraw] = useState(0);
   const previous = useRef(stack);
   const initial = useRef(new Set(stack));
   const layers = useRef(new Map<ActiveRoute, HTMLElement>());
   const lastFocus = useRef(new WeakMap<ActiveRoute, HTMLElement>());
 
   useLayoutEffect(() => {
-    const removed = previous.current.filter((r) => !stack.includes(r));
     const top = stack.at(-1);
     const before = previous.current.at(-1);
     // Uncovered again, not new: a drawer that closed to open a page is both popped and pushed.
     const uncovered = top !== undefined && previous.current.includes(top);
     previous.current = stack;
     moveFocus(top, before, uncovered);
-    if (removed.length > 0) setLeaving((current) => [...current, ...removed]);
   }, [stack]);
 
-  const gone = useCallback((route: ActiveRoute) => setLeaving((current) => current.filter((r) => r !== route)), []);
+  const gone = useCallback((route: ActiveRoute) => {
+    leaving.current = leaving.current.filter((r) => r !== route);
+    redraw((n) => n + 1);
+  }, []);
 
   /**
    * A page that opens takes the focus on its heading, so a screen reader says
@@ -139,36 +173,34 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
     if (route.opaque) lowestShown = i;
   });
   const top = stack.at(-1);
+  // One keyed list, so a popped route's layer moves among the leaving ones instead of being made again.
+  const routeLayers = [
+    ...stack.map((route, i) => {
+      const classes = route.opaque ? ['route'] : ['route', 'route--popup'];
+      if (i < lowestShown) classes.push('route--covered');
+      if (!initial.current.has(route)) classes.push('route--entering');
+      return (
+        <RouteLayer
+          key={route.key}
+          route={route}
+          classes={classes.join(' ')}
+          reachable={route === top}
+          leaving={false}
+          onGone={gone}
+          layerRef={layerRef(route)}
+          onFocusIn={onFocusIn(route)}
+          onFocusOut={onFocusOut(route)}
+        />
+      );
+    }),
+    ...leaving.current.map((route) => (
+      <RouteLayer key={route.key} route={route} classes={route.opaque ? 'route' : 'route route--popup'} reachable={false} leaving onGone={gone} />
+    )),
+  ];
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="navigator">
-        {stack.map((route, i) => {
-          const isTop = route === top;
-          const classes = route.opaque ? ['route'] : ['route', 'route--popup'];
-          if (i < lowestShown) classes.push('route--covered');
-          if (!initial.current.has(route)) classes.push('route--entering');
-          return (
-            <div
-              key={route.key}
-              ref={layerRef(route)}
-              class={classes.join(' ')}
-              tabIndex={-1}
-              inert={!isTop}
-              aria-hidden={isTop ? undefined : 'true'}
-              onFocusIn={onFocusIn(route)}
-              onFocusOut={onFocusOut(route)}
-            >
-              <RouteContext.Provider value={route}>
-                <RouteBody route={route} />
-              </RouteContext.Provider>
-            </div>
-          );
-        })}
-        {leaving.map((route) => (
-          <LeavingRoute key={route.key} route={route} onGone={gone} />
-        ))}
-      </div>
+      <div class="navigator">{routeLayers}</div>
     </NavigatorContext.Provider>
   );
 }
