@@ -91,16 +91,16 @@ describe('parseOsis', () => {
     };
 
     it.each([
-      ['a word between words, flush on both sides', 'Gen.2.12', 'hay allí [también] cebada'],
-      ['words between words', '1Kgs.3.5', 'Escoge lo que [quisieres que] yo te traiga.'],
-      ['a pronoun attached to its verb, flush on both sides', 'Luke.11.3', 'dános[lo] hoy.'],
-      ['a pronoun attached before a word of its own', 'Gen.19.12', 'sáca[lo] de este corral:'],
-      ['a pronoun attached before a space', 'Matt.19.21', 'y da[lo] á los niños,'],
-      ['a pronoun attached to a verb that ends in an accent', 'John.19.2', 'y pusiéron[la] sobre la puerta,'],
-      ['a pronoun attached before a name', '1Kgs.3.5', 'y díjo[le] Tobías:'],
-      ['a pronoun of its own after a name', 'Josh.5.4', 'Josué [los] circuncidó en el llano:'],
-      ['a pronoun of its own, flush on both sides', '1Sam.14.1', 'Y no [lo] hizo saber'],
-      ['a pronoun of its own and an attached one in one verse', 'Rev.1.1', 'y [la] declaró, enviándo[la] por su criado'],
+      ['a word between words, flush on both sides', 'Gen.2.12', 'hay allí [también] bollos'],
+      ['words between words', '1Kgs.3.5', 'Deja aquí lo que [traigas que] yo lo guardo.'],
+      ['a pronoun attached to its verb, flush on both sides', 'Luke.11.3', 'sírvenos[lo] ya.'],
+      ['a pronoun attached before a word of its own', 'Gen.19.12', 'guárda[lo] en la alacena:'],
+      ['a pronoun attached before a space', 'Matt.19.21', 'y parte[lo] á los primos,'],
+      ['a pronoun attached to a verb that ends in an accent', 'John.19.2', 'y colgáron[la] sobre la puerta,'],
+      ['a pronoun attached before a name', '1Kgs.3.5', 'y díjo[le] Marta:'],
+      ['a pronoun of its own after a name', 'Josh.5.4', 'Josué [los] circuncidó junto al pozo:'],
+      ['a pronoun of its own, flush on both sides', '1Sam.14.1', 'Y no [lo] hizo aquel día.'],
+      ['a pronoun of its own and an attached one in one verse', 'Rev.1.1', 'y [la] declaró, mandándo[la] con su cartero'],
     ])('%s: %s reads "%s"', async (_name, ref, expected) => {
       expect(await verse(ref)).toContain(expected);
     });

@@ -19,20 +19,20 @@ const HEBREW_LETTERS = new Set(
   'ALEPH BETH GIMEL DALETH HE VAU ZAIN CHETH HETH TETH JOD YOD CAPH LAMED MEM NUN SAMECH AIN PE TZADDI COPH KOPH RESH SIN SCHIN SHIN TAU'.split(' '),
 );
 
-/** A letter's name heading the verse it opens: "ALEPH. Bienaventurados", "BETH ¿Con qué". */
+/** A letter's name heading the verse it opens: "ALEPH. FELICES", "BETH ¿Dónde". */
 const LETTER_HEADING = /^(\p{Lu}+)\.?\s+/u;
 
 /**
- * Words in capitals: one of two letters or more, with the one-letter words around it ("A TI", "Y VI",
- * "YO DIJE"). A capital starting a sentence is a single letter and not matched on its own.
+ * Words in capitals: one of two letters or more, with the one-letter words around it ("A TI", "Y UN",
+ * "YO SÉ"). A capital starting a sentence is a single letter and not matched on its own.
  */
 const CAPITALS = /(?<![\p{L}\p{N}])(?:\p{Lu}+ )*\p{Lu}{2,}(?: \p{Lu}+)*(?![\p{L}\p{N}])/u;
 
-/** Marks that open a sentence before its first word: "¿POR qué", "¡OH Jehová". */
+/** Marks that open a sentence before its first word: "¿POR qué", "¡OH tarde". */
 const MARKS_BEFORE = /[¿¡«"'(]*$/u;
 const MARKS_AT_START = /^[¿¡«"'(]*/u;
 
-/** A title ends a sentence or a clause ("¿No está David escondido en nuestra tierra?", Salmos 54). */
+/** A title ends a sentence or a clause ("…cuando le preguntaron en la feria: ¿No vendrá el circo?"). */
 const TITLE_END = /[.:?]$/;
 
 /** @param {readonly TextPart[]} parts */
@@ -72,7 +72,7 @@ function trimStart(parts) {
 const withVerse = (verse, change) => Object.freeze({ ...verse, ...change });
 
 /**
- * Psalm 119: "ALEPH. BIENAVENTURADOS…" becomes the section heading "Aleph" over the verse.
+ * Psalm 119: "ALEPH. FELICES…" becomes the section heading "Aleph" over the verse.
  * @param {Verse} verse
  * @returns {Verse}
  */
@@ -87,8 +87,8 @@ function letterHeading(verse) {
 }
 
 /**
- * A psalm's first verse that starts with its title: "Salmo de David. JEHOVÁ es mi pastor" becomes the
- * psalm title "Salmo de David." over the verse "JEHOVÁ es mi pastor". Left as it is when the psalm
+ * A psalm's first verse that starts with its title: "Copla de Anselmo. LA vela es mi lumbre" becomes the
+ * psalm title "Copla de Anselmo." over the verse "LA vela es mi lumbre". Left as it is when the psalm
  * already has a title, or no words in capitals follow a title-like start.
  * @param {Verse} verse
  * @returns {Verse}
@@ -118,9 +118,9 @@ const capitalise = (word) => word.charAt(0).toLocaleUpperCase('es') + word.slice
  */
 
 /**
- * A chapter's first verse opening with words in capitals: "BIENAVENTURADO el varón" becomes
- * "Bienaventurado", marked as the opening, and " el varón". Words after the first are in lower case
- * unless the edition writes them as names ("A TI" is "A ti", "A JEHOVÁ" is "A Jehová").
+ * A chapter's first verse opening with words in capitals: "ALEGRE el molinero" becomes
+ * "Alegre", marked as the opening, and " el molinero". Words after the first are in lower case
+ * unless the edition writes them as names ("A TI" is "A ti", "A ANSELMO" is "A Anselmo").
  * @param {Verse} verse
  * @param {Vocabulary} vocabulary
  * @returns {Verse}

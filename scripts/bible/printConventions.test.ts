@@ -27,47 +27,47 @@ function printed(ref: string) {
 
 describe('applyPrintConventions', () => {
   it.each([
-    ['Ps.23.1', 'Salmo de Asaph.', '‹El› sol es mi lámpara; nada me falta.'],
-    ['Ps.3.1', 'Salmo de Asaph, cuando volvía del campo con su rebaño.', '¡‹Oh› cielo, cuánto han crecido mis trigales!'],
-    ['Ps.54.1', 'Para el cantor: sobre flautas: Poema de Asaph, cuando le preguntaron en la plaza: ¿No vendrá la lluvia á nuestro campo?', '‹Oh› Señor, ayúdame en tu bondad,'],
-    ['Ps.30.1', 'Canción para la fiesta de la cosecha: Salmo de Asaph.', '‹Alabarte› he, oh Señor;'],
-    ['Ps.25.1', 'Salmo de Asaph.', '‹A ti›, oh Señor, alzo mi canto.'],
-    ['Ps.120.1', 'Cántico de camino.', '‹A Jehová› canté en la mañana, y él me oyó.'],
+    ['Ps.23.1', 'Copla de Anselmo.', '‹La› vela es mi lumbre; con ella leo.'],
+    ['Ps.3.1', 'Copla de Anselmo, cuando volvía del mercado con su burro.', '¡‹Oh› tarde, cuánto han tardado mis tomates!'],
+    ['Ps.54.1', 'Para el gaitero: sobre tambores: Romance de Anselmo, cuando le preguntaron en la feria: ¿No vendrá el circo á nuestro pueblo?', '‹Oh› nieta, tráeme el sombrero,'],
+    ['Ps.30.1', 'Canción para la fiesta de la vendimia: Copla de Anselmo.', '‹Contarte› he, oh nieta, un cuento;'],
+    ['Ps.25.1', 'Copla de Anselmo.', '‹A ti›, vecina, te dejo mi llave.'],
+    ['Ps.120.1', 'Copla de camino.', '‹A Anselmo› le silbé desde la era, y bajó corriendo.'],
   ])('sets the title of %s apart and starts the verse at its words in capitals', (ref, title, text) => {
     expect(printed(ref)).toEqual({ headings: [`psalm: ${title}`], text });
   });
 
   it.each([
-    ['a psalm with no title', 'Ps.1.1', [], '‹Dichoso› el hombre que madruga á su labor,'],
-    ['a psalm that opens with "Aleluya" in capitals', 'Ps.106.1', [], '‹Aleluya›. Cantad á Jehová, porque su mano es larga;'],
-    ['a psalm whose title the file marks up', 'Ps.2.1', ['psalm: Un título marcado.'], 'Salmo de nadie. POR qué'],
-    ['a verse after the first', 'Ps.25.2', [], 'Señor mío, en ti espero; no me dejes solo,'],
+    ['a psalm with no title', 'Ps.1.1', [], '‹Alegre› el molinero que canta en su molino,'],
+    ['a psalm that opens with "Aleluya" in capitals', 'Ps.106.1', [], '‹Aleluya›. Cantad en la plaza, que ya llega la feria;'],
+    ['a psalm whose title the file marks up', 'Ps.2.1', ['psalm: Un título marcado.'], 'Copla de nadie. POR qué'],
+    ['a verse after the first', 'Ps.25.2', [], 'Vecina mía, en ti confío; riégame las macetas,'],
   ])('leaves no title to take out of %s', (_name, ref, headings, text) => {
     expect(printed(ref)).toEqual({ headings, text });
   });
 
   it.each([
-    ['Ps.119.1', 'Aleph', '‹Dichosos› los que andan derecho;'],
-    ['Ps.119.9', 'Beth', '¿Con qué lavará el niño sus manos?'],
-    ['Ps.119.97', 'Mem', '¡Cuánto quiero yo tu casa!'],
+    ['Ps.119.1', 'Aleph', '‹Felices› los que madrugan;'],
+    ['Ps.119.9', 'Beth', '¿Dónde dejó la niña su cometa?'],
+    ['Ps.119.97', 'Mem', '¡Qué bonita está tu huerta!'],
   ])('makes the letter opening %s the heading of its section', (ref, letter, text) => {
     expect(printed(ref)).toEqual({ headings: [`section: ${letter}`], text });
   });
 
   it('leaves the verses inside a section of Psalm 119 as they are', () => {
-    expect(printed('Ps.119.2')).toEqual({ headings: [], text: 'Dichosos los que cuidan su huerto,' });
+    expect(printed('Ps.119.2')).toEqual({ headings: [], text: 'Felices los que barren su portal,' });
   });
 
   it.each([
-    ['Gen.1.1', '‹En› el alba miró el sembrador su campo y la loma.'],
-    ['Rev.1.1', '‹La› carta del rey,'],
-    ['1Sam.14.1', '‹Y un› día el mozo dijo á su amo:'],
+    ['Gen.1.1', '‹En› la huerta crecen coles y lechugas.'],
+    ['Rev.1.1', '‹La› carta de la tía,'],
+    ['1Sam.14.1', '‹Y un› día el herrero dijo á su vecina:'],
   ])('prints the opening words of %s in their normal case, marked', (ref, start) => {
     expect(printed(ref).text.startsWith(start)).toBe(true);
   });
 
   it.each([
-    ['a chapter that opens in normal case', 'Gen.2.12', 'Y el trigo de aquel valle'],
+    ['a chapter that opens in normal case', 'Gen.2.12', 'Y el pan de la tahona'],
     ['a capital letter alone', 'John.19.2', 'Y los niños'],
   ])('marks no opening in %s', (_name, ref, start) => {
     expect(printed(ref).text.startsWith(start)).toBe(true);
