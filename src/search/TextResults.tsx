@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { useReadableState } from '../ui/useReadableState';
 import type { VerseTarget } from '../navigation/verseTarget';
+import { rowsOnScreen } from './firstRows';
 import type { ReferenceRow, TextResults as TextResultsState, TextSearchController } from './TextSearchController';
 
 /** Rows added each time the list's end comes near. */
@@ -35,30 +36,47 @@ const countText = (count: number) => (count === 0 ? 'Ningún versículo' : count
 /** The section "En el texto": the verses found, a first batch at once and more as the list is scrolled. */
 export function TextResults({ text, onOpen }: { readonly text: TextSearchController; readonly onOpen: OpenAt }) {
   const state = useReadableState(text.results);
+  const section = useRef<HTMLElement>(null);
   if (state.kind === 'TextNone') return null;
+  // Where the section stands, from the layout the last frame left: the rows below the screen wait a frame.
+  const top = section.current?.getBoundingClientRect().top ?? 0;
   return (
-    <section class="text-results" aria-labelledby="text-results-title">
+    <section ref={section} class="text-results" aria-labelledby="text-results-title">
       <h2 id="text-results-title" class="text-results__title">
         En el texto
       </h2>
       {state.kind === 'TextLoading' && <p class="text-results__note">Buscando en el texto…</p>}
       {state.kind === 'TextUnavailable' && <p class="text-results__note">La búsqueda en el texto no está disponible</p>}
-      {state.kind === 'TextFound' && <FoundVerses key={state.first} found={state} text={text} onOpen={onOpen} />}
+      {state.kind === 'TextFound' && <FoundVerses key={state.first} found={state} first={rowsOnScreen(top)} text={text} onOpen={onOpen} />}
     </section>
   );
 }
 
 type Found = Extract<TextResultsState, { kind: 'TextFound' }>;
 
-function FoundVerses({ found, text, onOpen }: { readonly found: Found; readonly text: TextSearchController; readonly onOpen: OpenAt }) {
+interface FoundVersesProps {
+  readonly found: Found;
+  /** How many rows to draw with the answer: those that can be on screen. */
+  readonly first: number;
+  readonly text: TextSearchController;
+  readonly onOpen: OpenAt;
+}
+
+function FoundVerses({ found, first, text, onOpen }: FoundVersesProps) {
   const [verses, setVerses] = useState(found.first);
+  // Each answer is a new list: the rows off screen are drawn once its first frame has painted.
+  const [whole, setWhole] = useState(found.first.length <= first);
+  useEffect(() => {
+    if (!whole) setWhole(true);
+  }, [whole]);
+  const shown = whole ? verses : verses.slice(0, first);
   const asking = useRef(false);
   const end = useRef<HTMLDivElement>(null);
   const { count, more } = found;
 
   useEffect(() => {
     const marker = end.current;
-    if (!marker || verses.length >= count) return undefined;
+    if (!marker || !whole || verses.length >= count) return undefined;
     let live = true;
     const observer = new IntersectionObserver(
       (entries) => {
@@ -76,7 +94,7 @@ function FoundVerses({ found, text, onOpen }: { readonly found: Found; readonly 
       live = false;
       observer.disconnect();
     };
-  }, [verses, count, more]);
+  }, [verses, whole, count, more]);
 
   return (
     <>
@@ -86,7 +104,7 @@ function FoundVerses({ found, text, onOpen }: { readonly found: Found; readonly 
       </p>
       {count > 0 && (
         <ul class="text-results__list" aria-label="Versículos">
-          {verses.map((verse) => {
+          {shown.map((verse) => {
             const book = found.books[verse.book];
             const page = book && text.pageOf(book);
             return (

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
+import { viewportSize } from '../ui/viewport';
 
 /** The least height of a result row. */
 const ROW_HEIGHT = 48;
 
-/** How many result rows can fill the screen. */
-export const rowsOnScreen = (): number => Math.ceil(window.innerHeight / ROW_HEIGHT);
+/** How many result rows can fill the screen below `top` (a height in CSS pixels from the window's top). */
+export const rowsOnScreen = (top = 0): number => Math.max(0, Math.ceil((viewportSize().height - top) / ROW_HEIGHT));
 
 /**
  * How many rows of a list to draw: of a new list only the first, those that can be on screen,
