@@ -8,6 +8,27 @@ const ROW_HEIGHT = 48;
 export const rowsOnScreen = (top = 0): number => Math.max(0, Math.ceil((viewportSize().height - top) / ROW_HEIGHT));
 
 /**
+ * Calls back once the next frame has been painted; the returned function cancels. An effect
+ * alone does not wait for it: effects queued while an earlier flush is pending run with that
+ * flush, which may come before the frame.
+ */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(callback)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Whether the frame that first showed `value` has been painted. */
+export function usePainted(value: unknown): boolean {
+  const [painted, setPainted] = useState<unknown>(undefined);
+  useEffect(() => afterNextPaint(() => setPainted(() => value)), [value]);
+  return painted === value;
+}
+
+/**
  * How many rows of a list to draw: of a new list only the first, those that can be on screen,
  * and every row once that frame has been painted. Laying out a long list anew at each keystroke
  * held back the rows that show.
@@ -16,9 +37,6 @@ export function useFirstRows(list: readonly unknown[], first: number): number {
   const [complete, setComplete] = useState(list);
   // A list short enough is drawn whole at once, and nothing is left for later.
   const partial = complete !== list && list.length > first;
-  // Effects run once the frame is painted.
-  useEffect(() => {
-    if (partial) setComplete(list);
-  }, [partial, list]);
+  useEffect(() => (partial ? afterNextPaint(() => setComplete(list)) : undefined), [partial, list]);
   return partial ? first : Infinity;
 }
