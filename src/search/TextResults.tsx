@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { useReadableState } from '../ui/useReadableState';
 import type { VerseTarget } from '../navigation/verseTarget';
-import { rowsOnScreen, usePainted } from './firstRows';
+import { afterNextPaint, rowsOnScreen } from './firstRows';
 import type { ReferenceRow, TextResults as TextResultsState, TextSearchController } from './TextSearchController';
 
 /** Rows added each time the list's end comes near. */
@@ -65,7 +65,8 @@ interface FoundVersesProps {
 function FoundVerses({ found, first, text, onOpen }: FoundVersesProps) {
   const [verses, setVerses] = useState(found.first);
   // Each answer is a new list: the rows off screen are drawn once its first frame has painted.
-  const whole = usePainted(found) || found.first.length <= first;
+  const [whole, setWhole] = useState(found.first.length <= first);
+  useEffect(() => (whole ? undefined : afterNextPaint(() => setWhole(true))), [whole]);
   const shown = whole ? verses : verses.slice(0, first);
   const asking = useRef(false);
   const end = useRef<HTMLDivElement>(null);

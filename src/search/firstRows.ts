@@ -12,20 +12,13 @@ export const rowsOnScreen = (top = 0): number => Math.max(0, Math.ceil((viewport
  * alone does not wait for it: effects queued while an earlier flush is pending run with that
  * flush, which may come before the frame.
  */
-function afterNextPaint(callback: () => void): () => void {
+export function afterNextPaint(callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => (timer = setTimeout(callback)));
   return () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
-}
-
-/** Whether the frame that first showed `value` has been painted. */
-export function usePainted(value: unknown): boolean {
-  const [painted, setPainted] = useState<unknown>(undefined);
-  useEffect(() => afterNextPaint(() => setPainted(() => value)), [value]);
-  return painted === value;
 }
 
 /**
