@@ -70,6 +70,15 @@ test.describe('search of the text', () => {
     await expect(verseRow(page, 'Génesis 1:3').locator('mark')).toHaveText(['la', 'luz', 'fué', 'la', 'luz']);
   });
 
+  test('refining a query marks the new words in the verses it keeps, and drops the others', async ({ page }) => {
+    await search(page, 'luz');
+    await expect(verseRow(page, 'Génesis 1:4').locator('mark')).toHaveText(['luz', 'luz']);
+    await field(page).fill('luz tinieblas');
+    await expect(verseRow(page, 'Génesis 1:4').locator('mark')).toHaveText(['luz', 'luz', 'tinieblas']);
+    await expect(verseRow(page, 'Génesis 1:3')).toHaveCount(0);
+    await expect(verseRows(page).first().locator('.text-results__reference')).toHaveText('Génesis 1:4');
+  });
+
   test('two letters search no text; a third does', async ({ page }) => {
     await search(page, 'ir');
     await expect(pageRows(page).first()).toBeVisible();

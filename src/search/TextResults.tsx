@@ -4,6 +4,7 @@ import { useReadableState } from '../ui/useReadableState';
 import type { VerseTarget } from '../navigation/verseTarget';
 import { afterNextPaint, rowsOnScreen } from './firstRows';
 import type { ReferenceRow, TextResults as TextResultsState, TextSearchController } from './TextSearchController';
+import type { FoundVerse } from './verseSearch';
 
 /** Rows added each time the list's end comes near. */
 const STEP = 40;
@@ -47,7 +48,7 @@ export function TextResults({ text, onOpen }: { readonly text: TextSearchControl
       </h2>
       {state.kind === 'TextLoading' && <p class="text-results__note">Buscando en el texto…</p>}
       {state.kind === 'TextUnavailable' && <p class="text-results__note">La búsqueda en el texto no está disponible</p>}
-      {state.kind === 'TextFound' && <FoundVerses key={state.first} found={state} first={rowsOnScreen(top)} text={text} onOpen={onOpen} />}
+      {state.kind === 'TextFound' && <FoundVerses found={state} first={rowsOnScreen(top)} text={text} onOpen={onOpen} />}
     </section>
   );
 }
@@ -63,12 +64,14 @@ interface FoundVersesProps {
 }
 
 function FoundVerses({ found, first, text, onOpen }: FoundVersesProps) {
-  const [verses, setVerses] = useState(found.first);
-  // Each answer is a new list: the rows off screen are drawn once its first frame has painted.
-  const [whole, setWhole] = useState(found.first.length <= first);
-  useEffect(() => (whole ? undefined : afterNextPaint(() => setWhole(true))), [whole]);
+  // Rows of an earlier answer are kept where the new one has the same verse, so refining a query draws little.
+  const [grown, setGrown] = useState<{ readonly of: Found; readonly verses: readonly FoundVerse[] }>({ of: found, verses: found.first });
+  const verses = grown.of === found ? grown.verses : found.first;
+  // The rows off screen are drawn once the answer's first frame has painted.
+  const [painted, setPainted] = useState<Found | undefined>(undefined);
+  const whole = painted === found || found.first.length <= first;
+  useEffect(() => (whole ? undefined : afterNextPaint(() => setPainted(found))), [whole, found]);
   const shown = whole ? verses : verses.slice(0, first);
-  const asking = useRef(false);
   const end = useRef<HTMLDivElement>(null);
   const { count, more } = found;
 
@@ -76,13 +79,14 @@ function FoundVerses({ found, first, text, onOpen }: FoundVersesProps) {
     const marker = end.current;
     if (!marker || !whole || verses.length >= count) return undefined;
     let live = true;
+    let asking = false;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting) || asking.current) return;
-        asking.current = true;
+        if (!entries.some((entry) => entry.isIntersecting) || asking) return;
+        asking = true;
         void more(verses.length, verses.length + STEP).then((next) => {
-          asking.current = false;
-          if (live && next.length > 0) setVerses([...verses, ...next]);
+          asking = false;
+          if (live && next.length > 0) setGrown({ of: found, verses: [...verses, ...next] });
         });
       },
       { root: marker.closest('.search-results__scroller'), rootMargin: '0px 0px 600px 0px' },
@@ -92,12 +96,12 @@ function FoundVerses({ found, first, text, onOpen }: FoundVersesProps) {
       live = false;
       observer.disconnect();
     };
-  }, [verses, whole, count, more]);
+  }, [found, verses, whole, count, more]);
 
   return (
     <>
       {/* Heard as it changes, apart from the bar's own count of pages. */}
-      <p class="text-results__note text-results__count" aria-live="polite">
+      <p key={found.first} class="text-results__note text-results__count" aria-live="polite">
         {countText(count)}
       </p>
       {count > 0 && (
