@@ -35,12 +35,19 @@ const COUNT_FORMAT = new Intl.NumberFormat('es');
 const countText = (count: number) => (count === 0 ? 'Ningún versículo' : count === 1 ? '1 versículo' : `${COUNT_FORMAT.format(count)} versículos`);
 
 /** The section "En el texto": the verses found, a first batch at once and more as the list is scrolled. */
-export function TextResults({ text, onOpen }: { readonly text: TextSearchController; readonly onOpen: OpenAt }) {
+export interface TextResultsProps {
+  readonly text: TextSearchController;
+  readonly onOpen: OpenAt;
+  /** Where the section comes when it is not shown yet: the end of what stands above it, from the window's top. */
+  readonly place: () => number;
+}
+
+export function TextResults({ text, onOpen, place }: TextResultsProps) {
   const state = useReadableState(text.results);
   const section = useRef<HTMLElement>(null);
   if (state.kind === 'TextNone') return null;
   // Where the section stands, from the layout the last frame left: the rows below the screen wait a frame.
-  const top = section.current?.getBoundingClientRect().top ?? 0;
+  const top = section.current ? section.current.getBoundingClientRect().top : place();
   return (
     <section ref={section} class="text-results" aria-labelledby="text-results-title">
       <h2 id="text-results-title" class="text-results__title">
