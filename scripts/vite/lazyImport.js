@@ -15,6 +15,17 @@ function inDocument(href) {
 }
 
 /**
+ * The links of the style sheets asked for. The browser sets a link's `sheet`
+ * once the sheet is parsed and applied; its load event comes later, in a task
+ * the browser may serve long after, behind the input around a tap.
+ * @type {Record<string, HTMLLinkElement>}
+ */
+const sheetLinks = {};
+
+/** @param {string} href */
+const applied = (href) => !(href in sheetLinks) || sheetLinks[href]?.sheet;
+
+/**
  * @param {string} href
  * @returns {Promise<unknown>}
  */
@@ -24,6 +35,7 @@ function fetchWith(href) {
   const link = Object.assign(document.createElement('link'), { rel: css ? 'stylesheet' : 'modulepreload', href });
   document.head.append(link);
   if (!css) return Promise.resolve();
+  sheetLinks[href] = link;
   return new Promise((resolve, reject) => {
     link.onload = resolve;
     link.onerror = () => {
@@ -36,8 +48,8 @@ function fetchWith(href) {
 }
 
 /**
- * Runs `load` (the lazy import) once the style sheets it needs are applied; the
- * chunks it imports are asked for alongside it, not one after the other.
+ * Runs `load` (the lazy import) alongside the style sheets it needs and the
+ * chunks it imports, and answers once the sheets are applied.
  *
  * @template T
  * @param {() => Promise<T>} load
@@ -46,9 +58,10 @@ function fetchWith(href) {
  */
 export function __vitePreload(load, deps) {
   const base = new URL(import.meta.env.BASE_URL, location.href);
-  const sheets = (deps ?? []).map((dep) => {
-    const href = new URL(dep, base).href;
-    return (asked[href] ??= fetchWith(href));
-  });
-  return Promise.all(sheets).then(() => load());
+  const hrefs = (deps ?? []).map((dep) => new URL(dep, base).href);
+  const sheets = Promise.all(hrefs.map((href) => (asked[href] ??= fetchWith(href))));
+  const loading = load();
+  /** @type {Promise<unknown>} */
+  const styled = loading.then(() => (hrefs.every(applied) ? undefined : sheets), () => sheets);
+  return Promise.all([loading, styled]).then(([loaded]) => loaded);
 }

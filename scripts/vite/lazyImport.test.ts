@@ -14,15 +14,23 @@ const sheet = (path: string, outcome: 'load' | 'error') => link(path).dispatchEv
 afterEach(() => document.head.replaceChildren());
 
 describe('the lazy-import helper', () => {
-  it('runs the import once its style sheets have loaded, asking for its chunks alongside', async () => {
+  it('runs the import alongside its style sheets and chunks, and answers once the sheets have loaded', async () => {
     let ran = false;
-    const imported = __vitePreload(async () => (ran = true), ['assets/Page-a.css', 'assets/shared-b.js']);
+    let answered = false;
+    const imported = __vitePreload(async () => (ran = true), ['assets/Page-a.css', 'assets/shared-b.js']).then(() => (answered = true));
     expect(links()).toEqual(['stylesheet /assets/Page-a.css', 'modulepreload /assets/shared-b.js']);
-    await Promise.resolve();
-    expect(ran).toBe(false);
+    expect(ran).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(answered).toBe(false);
     sheet('/assets/Page-a.css', 'load');
     await imported;
-    expect(ran).toBe(true);
+  });
+
+  it('answers without waiting for the load event of a sheet already parsed', async () => {
+    const imported = __vitePreload(async () => 'page', ['assets/Parsed-f.css']);
+    // What the browser sets once it has parsed the sheet; its load event may come much later.
+    Object.defineProperty(link('/assets/Parsed-f.css'), 'sheet', { value: new CSSStyleSheet() });
+    expect(await imported).toBe('page');
   });
 
   it('adds nothing the document already has or an earlier import asked for', async () => {
@@ -35,17 +43,15 @@ describe('the lazy-import helper', () => {
   });
 
   it('fails the import when a sheet fails, and asks for the sheet again on the next try', async () => {
-    let runs = 0;
-    const load = async () => (runs += 1);
+    const load = async () => 'page';
     const failed = __vitePreload(load, ['assets/Failing-e.css']);
     sheet('/assets/Failing-e.css', 'error');
     await expect(failed).rejects.toThrow('Unable to preload CSS for');
-    expect(runs).toBe(0);
     expect(links()).toEqual([]);
 
     const retried = __vitePreload(load, ['assets/Failing-e.css']);
+    expect(links()).toEqual(['stylesheet /assets/Failing-e.css']);
     sheet('/assets/Failing-e.css', 'load');
-    await retried;
-    expect(runs).toBe(1);
+    expect(await retried).toBe('page');
   });
 });

@@ -41,10 +41,11 @@ export function DashboardPage({ page, prepare }: DashboardPageProps) {
     else launchExternalUrl(tile.target.url, launcher).catch(reportError);
   };
   // A press comes some tens of milliseconds before its tap: time for the code of the page to come.
-  // In a task of its own, so the press itself is answered first.
+  // Asked for at once, after the ripple has started: a task queued now would wait behind the tap's
+  // own input events, which the browser serves first.
   const onPress = (tile: Tile) => {
     const { target } = tile;
-    if (target.kind === 'page' && prepare) setTimeout(() => prepare(target.page));
+    if (target.kind === 'page' && prepare) prepare(target.page);
   };
 
   return (
