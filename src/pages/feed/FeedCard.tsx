@@ -12,6 +12,8 @@ export interface FeedCardProps {
   readonly showShare: boolean;
   /** Its index, for the ids that tie the card's parts together. */
   readonly index: number;
+  /** Built after the first screen's cards: drawn only once near the screen. */
+  readonly later: boolean;
   readonly onOpen: (link: string | undefined) => void;
 }
 
@@ -20,7 +22,7 @@ export interface FeedCardProps {
  * and date. Feed text is only ever shown as text; only an http(s) address
  * becomes a picture or a link.
  */
-export function FeedCard({ item, pageTitle, showDate, showShare, index, onOpen }: FeedCardProps) {
+export function FeedCard({ item, pageTitle, showDate, showShare, index, later, onOpen }: FeedCardProps) {
   const image = webAddress(item.imageAddress);
   const link = webAddress(item.link);
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -28,7 +30,7 @@ export function FeedCard({ item, pageTitle, showDate, showShare, index, onOpen }
   const titleId = `feed-card-title-${index}`;
   const textId = `feed-card-text-${index}`;
   return (
-    <li class="feed-card">
+    <li class={later ? 'feed-card feed-card--later' : 'feed-card'}>
       {image !== undefined && (
         <>
           {!pictureFailed && (

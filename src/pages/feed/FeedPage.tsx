@@ -170,7 +170,16 @@ function FeedList({ items, page, refreshing, onRefresh, onOpen }: FeedListProps)
     <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
       <ul class="feed-list" aria-label={page.title}>
         {(unbuilt ? items.slice(0, firstCards) : items).map((item, index) => (
-          <FeedCard key={index} item={item} index={index} pageTitle={page.title} showDate={showDate} showShare={showShare} onOpen={onOpen} />
+          <FeedCard
+            key={index}
+            item={item}
+            index={index}
+            later={index >= firstCards}
+            pageTitle={page.title}
+            showDate={showDate}
+            showShare={showShare}
+            onOpen={onOpen}
+          />
         ))}
       </ul>
     </PullToRefresh>

@@ -2,6 +2,9 @@ import type { FeedDate } from './feedItem';
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The names as they are compared: in lower case, made once rather than for every date read. */
+const DAY_KEYS = DAY_NAMES.map((name) => name.toLowerCase());
+const MONTH_KEYS = MONTH_NAMES.map((name) => name.toLowerCase());
 
 /** The date pattern of RSS `pubDate`s; a shorter text is read with the pattern cut to its length. */
 const RSS_DATE_PATTERN = 'EEE, dd MMM yyyy HH:mm:ss Z';
@@ -21,8 +24,12 @@ const RSS_DATE_TOKENS: readonly { readonly token: string; readonly end: number }
   return (RSS_DATE_PATTERN.match(/([A-Za-z])\1*|[^A-Za-z]/g) ?? []).map((token) => ({ token, end: (end += token.length) }));
 })();
 
+/** The whole pattern as tokens: what most dates, as long as it or longer, are read with. */
+const WHOLE_PATTERN = RSS_DATE_TOKENS.map(({ token }) => token);
+
 /** The pattern cut to `length` characters, as tokens. */
-function cutTokens(length: number): string[] {
+function cutTokens(length: number): readonly string[] {
+  if (length >= RSS_DATE_PATTERN.length) return WHOLE_PATTERN;
   const out: string[] = [];
   for (const { token, end } of RSS_DATE_TOKENS) {
     if (end <= length) out.push(token);
@@ -42,10 +49,11 @@ function matchAt(pattern: RegExp, text: string, at: number): string | undefined 
   return pattern.exec(text)?.[0];
 }
 
-function startsWithName(text: string, at: number, names: readonly string[]): number {
-  const here = text.slice(at, at + 3).toLowerCase();
-  return names.findIndex((name) => name.toLowerCase() === here);
+function startsWithName(text: string, at: number, keys: readonly string[]): number {
+  return keys.indexOf(text.slice(at, at + 3).toLowerCase());
 }
+
+const LETTER = /[A-Za-z]/;
 
 /**
  * Reads `text` with the pattern cut to its length. The zone is matched but not
@@ -57,16 +65,16 @@ function readRssPattern(text: string): FeedDate | undefined {
   let at = 0;
   for (const token of cutTokens(text.length)) {
     const letter = token[0];
-    if (!/[A-Za-z]/.test(letter ?? '')) {
+    if (!LETTER.test(letter ?? '')) {
       if (text[at] !== token) return undefined;
       at += 1;
       continue;
     }
     if (letter === 'E') {
-      if (startsWithName(text, at, DAY_NAMES) < 0) return undefined;
+      if (startsWithName(text, at, DAY_KEYS) < 0) return undefined;
       at += 3;
     } else if (letter === 'M' && token.length >= 3) {
-      const month = startsWithName(text, at, MONTH_NAMES);
+      const month = startsWithName(text, at, MONTH_KEYS);
       if (month < 0) return undefined;
       fields.month = month + 1;
       at += 3;
