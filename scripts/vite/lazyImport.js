@@ -7,23 +7,17 @@ const asked = {};
  * @param {string} href
  * @returns {boolean} whether the document already links or runs it
  */
-function inDocument(href) {
-  for (const element of document.querySelectorAll('link[href], script[src]')) {
-    if ((element instanceof HTMLLinkElement ? element.href : /** @type {HTMLScriptElement} */ (element).src) === href) return true;
-  }
-  return false;
-}
+const inDocument = (href) =>
+  [.../** @type {NodeListOf<HTMLLinkElement & HTMLScriptElement>} */ (document.querySelectorAll('link,script'))].some(
+    (element) => element.href === href || element.src === href,
+  );
 
 /**
- * The links of the style sheets asked for. The browser sets a link's `sheet`
- * once the sheet is parsed and applied; its load event comes later, in a task
- * the browser may serve long after, behind the input around a tap.
- * @type {Record<string, HTMLLinkElement>}
+ * Whether a style sheet is applied: the browser lists a sheet once it is parsed, and runs its
+ * link's load event later, in a task it may serve long after, behind the input around a tap.
+ * @param {string} href
  */
-const sheetLinks = {};
-
-/** @param {string} href */
-const applied = (href) => !(href in sheetLinks) || sheetLinks[href]?.sheet;
+const applied = (href) => !href.endsWith('.css') || [...document.styleSheets].some((sheet) => sheet.href === href);
 
 /**
  * @param {string} href
@@ -35,7 +29,6 @@ function fetchWith(href) {
   const link = Object.assign(document.createElement('link'), { rel: css ? 'stylesheet' : 'modulepreload', href });
   document.head.append(link);
   if (!css) return Promise.resolve();
-  sheetLinks[href] = link;
   return new Promise((resolve, reject) => {
     link.onload = resolve;
     link.onerror = () => {

@@ -28,9 +28,14 @@ describe('the lazy-import helper', () => {
 
   it('answers without waiting for the load event of a sheet already parsed', async () => {
     const imported = __vitePreload(async () => 'page', ['assets/Parsed-f.css']);
-    // What the browser sets once it has parsed the sheet; its load event may come much later.
-    Object.defineProperty(link('/assets/Parsed-f.css'), 'sheet', { value: new CSSStyleSheet() });
-    expect(await imported).toBe('page');
+    // The browser lists a sheet once it has parsed it; its load event may come much later.
+    const { href } = link('/assets/Parsed-f.css');
+    Object.defineProperty(document, 'styleSheets', { configurable: true, get: () => [{ href }] });
+    try {
+      expect(await imported).toBe('page');
+    } finally {
+      delete (document as { styleSheets?: unknown }).styleSheets;
+    }
   });
 
   it('adds nothing the document already has or an earlier import asked for', async () => {
