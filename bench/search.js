@@ -4,7 +4,7 @@ import { median, openAtRest, openPhonePage } from './lib.js';
 
 const CPU_SLOWDOWN = 4;
 const SEARCH_RUNS = 41;
-const KEY_RUNS = 9;
+const KEY_RUNS = 15;
 const SEARCH_AIM_MS = 3;
 const KEY_AIM_MS = 40;
 const ENTRY = fileURLToPath(new URL('./search-entry.ts', import.meta.url));

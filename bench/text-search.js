@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { DIST, formatKB, median, openAtRest, openPhonePage } from './lib.js';
 
 const CPU_SLOWDOWN = 4;
-const KEY_RUNS = 9;
+const KEY_RUNS = 15;
 const COLD_RUNS = 5;
 const KEY_AIM_MS = 50;
 const COLD_AIM_MS = 300;

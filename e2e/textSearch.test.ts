@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { FIRST_VERSES } from '../src/search/TextSearchController';
 import { title } from './pages';
 
 const VERSE_FILE = '**/search/versiculos.txt';
@@ -69,6 +70,15 @@ test.describe('search of the text', () => {
     await expect(verseRow(page, 'Génesis 1:3').locator('mark')).toHaveText(['la', 'luz', 'fué', 'la', 'luz']);
   });
 
+  test('refining a query marks the new words in the verses it keeps, and drops the others', async ({ page }) => {
+    await search(page, 'luz');
+    await expect(verseRow(page, 'Génesis 1:4').locator('mark')).toHaveText(['luz', 'luz']);
+    await field(page).fill('luz tinieblas');
+    await expect(verseRow(page, 'Génesis 1:4').locator('mark')).toHaveText(['luz', 'luz', 'tinieblas']);
+    await expect(verseRow(page, 'Génesis 1:3')).toHaveCount(0);
+    await expect(verseRows(page).first().locator('.text-results__reference')).toHaveText('Génesis 1:4');
+  });
+
   test('two letters search no text; a third does', async ({ page }) => {
     await search(page, 'ir');
     await expect(pageRows(page).first()).toBeVisible();
@@ -91,6 +101,19 @@ test.describe('search of the text', () => {
       await expect.poll(() => verseRows(page).count()).toBeGreaterThan(shown);
     }
     await expect(verseRows(page).last().locator('.text-results__reference')).toHaveText(/^(Apocalipsis|Judas|.ª Juan|Hebreos|Santiago|.ª Pedro|Tito|.ª Timoteo) /);
+  });
+
+  test('verses below a screenful of page rows are drawn all the same, once the pages have painted', async ({ page }) => {
+    await search(page, 'amo');
+    await expect(count(page)).toHaveText(/versículos$/);
+    await field(page).fill('amor');
+    await expect(count(page)).toHaveText(/^\d+ versículos$/);
+    const [sectionBox, viewport] = [await section(page).boundingBox(), page.viewportSize()];
+    expect(sectionBox?.y).toBeGreaterThan(viewport?.height ?? NaN);
+    await expect(verseRows(page)).toHaveCount(FIRST_VERSES);
+    await expect(verseRows(page).first().locator('.text-results__reference')).toHaveText(/^Génesis /);
+    await verseRows(page).last().scrollIntoViewIfNeeded();
+    await expect.poll(() => verseRows(page).count()).toBeGreaterThan(FIRST_VERSES);
   });
 
   test('the reference row, the pages and the verses pass the accessibility checks', async ({ page }) => {

@@ -46,7 +46,16 @@ export function SearchResults({ bar, search, text, layout, onOpen, onOpenAt }: S
   const opensAt = useRef(onOpenAt);
   opensAt.current = onOpenAt;
   // Drawn by its own state: a page query does not draw the verses again.
-  const verseSection = useMemo(() => <TextResults text={text} onOpen={(page, target) => opensAt.current(page, target)} />, [text]);
+  const verseSection = useMemo(
+    () => (
+      <TextResults
+        text={text}
+        onOpen={(page, target) => opensAt.current(page, target)}
+        place={() => content.current?.getBoundingClientRect().bottom ?? 0}
+      />
+    ),
+    [text],
+  );
   const more = state.kind === 'SearchShowing' && (verses.kind !== 'TextNone' || reference.kind !== 'NoReference');
 
   return (

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { useReadableState } from '../ui/useReadableState';
 import type { VerseTarget } from '../navigation/verseTarget';
+import { afterNextPaint, rowsOnScreen } from './firstRows';
 import type { ReferenceRow, TextResults as TextResultsState, TextSearchController } from './TextSearchController';
+import type { FoundVerse } from './verseSearch';
 
 /** Rows added each time the list's end comes near. */
 const STEP = 40;
@@ -33,40 +35,65 @@ const COUNT_FORMAT = new Intl.NumberFormat('es');
 const countText = (count: number) => (count === 0 ? 'Ningún versículo' : count === 1 ? '1 versículo' : `${COUNT_FORMAT.format(count)} versículos`);
 
 /** The section "En el texto": the verses found, a first batch at once and more as the list is scrolled. */
-export function TextResults({ text, onOpen }: { readonly text: TextSearchController; readonly onOpen: OpenAt }) {
+export interface TextResultsProps {
+  readonly text: TextSearchController;
+  readonly onOpen: OpenAt;
+  /** Where the section comes when it is not shown yet: the end of what stands above it, from the window's top. */
+  readonly place: () => number;
+}
+
+export function TextResults({ text, onOpen, place }: TextResultsProps) {
   const state = useReadableState(text.results);
+  const section = useRef<HTMLElement>(null);
   if (state.kind === 'TextNone') return null;
+  // Where the section stands, from the layout the last frame left: the rows below the screen wait a frame.
+  const top = section.current ? section.current.getBoundingClientRect().top : place();
   return (
-    <section class="text-results" aria-labelledby="text-results-title">
+    <section ref={section} class="text-results" aria-labelledby="text-results-title">
       <h2 id="text-results-title" class="text-results__title">
         En el texto
       </h2>
       {state.kind === 'TextLoading' && <p class="text-results__note">Buscando en el texto…</p>}
       {state.kind === 'TextUnavailable' && <p class="text-results__note">La búsqueda en el texto no está disponible</p>}
-      {state.kind === 'TextFound' && <FoundVerses key={state.first} found={state} text={text} onOpen={onOpen} />}
+      {state.kind === 'TextFound' && <FoundVerses found={state} first={rowsOnScreen(top)} text={text} onOpen={onOpen} />}
     </section>
   );
 }
 
 type Found = Extract<TextResultsState, { kind: 'TextFound' }>;
 
-function FoundVerses({ found, text, onOpen }: { readonly found: Found; readonly text: TextSearchController; readonly onOpen: OpenAt }) {
-  const [verses, setVerses] = useState(found.first);
-  const asking = useRef(false);
+interface FoundVersesProps {
+  readonly found: Found;
+  /** How many rows to draw with the answer: those that can be on screen. */
+  readonly first: number;
+  readonly text: TextSearchController;
+  readonly onOpen: OpenAt;
+}
+
+function FoundVerses({ found, first, text, onOpen }: FoundVersesProps) {
+  // Rows of an earlier answer are kept where the new one has the same verse, so refining a query draws little.
+  const [grown, setGrown] = useState<{ readonly of: Found; readonly verses: readonly FoundVerse[] }>({ of: found, verses: found.first });
+  const verses = grown.of === found ? grown.verses : found.first;
+  // The rows off screen are drawn once the answer's first frame has painted.
+  const [painted, setPainted] = useState<Found | undefined>(undefined);
+  const whole = painted === found || found.first.length <= first;
+  useEffect(() => (whole ? undefined : afterNextPaint(() => setPainted(found))), [whole, found]);
+  const shown = whole ? verses : verses.slice(0, first);
   const end = useRef<HTMLDivElement>(null);
   const { count, more } = found;
 
   useEffect(() => {
     const marker = end.current;
-    if (!marker || verses.length >= count) return undefined;
+    if (!marker || !whole || verses.length >= count) return undefined;
     let live = true;
+    let asking = false;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting) || asking.current) return;
-        asking.current = true;
+        if (!entries.some((entry) => entry.isIntersecting) || asking) return;
+        asking = true;
         void more(verses.length, verses.length + STEP).then((next) => {
-          asking.current = false;
-          if (live && next.length > 0) setVerses([...verses, ...next]);
+          asking = false;
+          if (live && next.length > 0) setGrown({ of: found, verses: [...verses, ...next] });
         });
       },
       { root: marker.closest('.search-results__scroller'), rootMargin: '0px 0px 600px 0px' },
@@ -76,17 +103,17 @@ function FoundVerses({ found, text, onOpen }: { readonly found: Found; readonly 
       live = false;
       observer.disconnect();
     };
-  }, [verses, count, more]);
+  }, [found, verses, whole, count, more]);
 
   return (
     <>
       {/* Heard as it changes, apart from the bar's own count of pages. */}
-      <p class="text-results__note text-results__count" aria-live="polite">
+      <p key={found.first} class="text-results__note text-results__count" aria-live="polite">
         {countText(count)}
       </p>
       {count > 0 && (
         <ul class="text-results__list" aria-label="Versículos">
-          {verses.map((verse) => {
+          {shown.map((verse) => {
             const book = found.books[verse.book];
             const page = book && text.pageOf(book);
             return (
