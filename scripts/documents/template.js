@@ -1,6 +1,6 @@
 // The one template for the HTML documents the app shows in its web view. The documents run
 // sandboxed on an opaque origin under a strict CSP, so they hold their own styles and fonts
-// and no scripts but the app's own two: the link bridge and, in books, the reader.
+// and no scripts but the app's own: the link bridge and, in books, the reader's two.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
