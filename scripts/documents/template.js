@@ -155,7 +155,7 @@ const ERROR_ILLUSTRATION = `<svg width="168" height="168" viewBox="0 0 168 168" 
 
 /**
  * `firstText` names the element the first frame waits for: a frame drawn before the parser
- * reaches it would show no text, and hold up the one that does.
+ * reaches it would show no text, or only some, and hold up the one that shows the first screen.
  * @param {{ title: string, style: string, body: string, scripts: readonly string[], tailScripts?: readonly string[], firstText?: string }} parts
  * @returns {string}
  */
@@ -340,8 +340,11 @@ ${related.join('\n')}
     </nav>${edition}`;
   const scripts = hasText ? [BRIDGE_SOURCE, READER_HEAD_SOURCE] : [BRIDGE_SOURCE];
   const tailScripts = hasText ? [READER_SOURCE] : [];
+  // The first chapter's last verse: the browser lets the page paint as soon as the one it waits for is begun.
   const first = book.chapters[0];
-  return documentShell({ title: book.title, style: BOOK_STYLE, body, scripts, tailScripts, firstText: first && String(first.number) });
+  const last = first?.verses.at(-1);
+  const firstText = first && last ? `v${first.number}-${last.number}` : undefined;
+  return documentShell({ title: book.title, style: BOOK_STYLE, body, scripts, tailScripts, firstText });
 }
 
 /**

@@ -113,9 +113,9 @@ describe('book documents', () => {
   it.each(pages)('$title', ({ title, testament, related }) => {
     const hasText = WITH_TEXT.has(title);
     const doc = hasText ? expectSelfContained(html(title), [BRIDGE_SOURCE, READER_HEAD_SOURCE], [READER_SOURCE]) : expectSelfContained(html(title), [BRIDGE_SOURCE]);
-    // The first frame waits for the first chapter, which holds the first screen of text.
+    // The first frame waits for the first chapter's last verse: the chapter holds the first screen of text.
     const expected = [...doc.head.querySelectorAll('link[rel="expect"]')].map((link) => [link.getAttribute('href'), link.getAttribute('blocking')]);
-    expect(expected).toEqual(hasText ? [[`#${doc.querySelector('main .chapter')?.id}`, 'render']] : []);
+    expect(expected).toEqual(hasText ? [[`#${[...doc.querySelectorAll('main .chapter:first-of-type .v')].at(-1)?.id}`, 'render']] : []);
     expect(doc.title).toBe(title);
     expect(text(doc.querySelector('h1'))).toBe(title);
     expect(text(doc.querySelector('header .collection'))).toBe(testament);
