@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { bibleDocuments } from './scripts/vite/bibleDocuments.ts';
+import { buildSettings } from './scripts/vite/buildSettings.ts';
 import { buildStamp } from './scripts/vite/buildStamp.ts';
 import { preloadFonts } from './scripts/vite/preloadFonts.ts';
 import { hostFiles } from './scripts/vite/hostFiles.ts';
@@ -13,6 +14,7 @@ import { BUILD_FOLDER } from './src/config/shared/buildOutputs.js';
 export default defineConfig({
   plugins: [
     preact(),
+    buildSettings(),
     preloadHelper(),
     preloadFonts(['roboto-latin-300-normal.woff2', 'lato-latin-700-normal.woff2']),
     preloadPicture(),

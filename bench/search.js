@@ -75,8 +75,10 @@ async function searchAlone({ browser }) {
 
 /**
  * From the key press that completes the query to the frame that shows its
- * results: the keydown's time stamp to the task after the next frame's
- * rendering, so one frame's wait is included.
+ * results: the keydown's time stamp to the first task after the next frame's
+ * rendering, so one frame's wait is included. That task is of the highest
+ * priority, so a task queued meanwhile (the text search's answer) is not
+ * counted with the page rows.
  *
  * @param {import('./lib.js').Page} page
  * @param {string} key
@@ -89,10 +91,13 @@ async function keyToPaint(page, key) {
     target.benchKeyToPaint = new Promise((resolve) => {
       let pressedAt = NaN;
       addEventListener('keydown', (event) => (pressedAt = event.timeStamp), { capture: true, once: true });
-      addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressedAt))), {
-        capture: true,
-        once: true,
-      });
+      const done = () => resolve(performance.now() - pressedAt);
+      const afterFrame = () => {
+        const { scheduler } = /** @type {{ scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }} */ (/** @type {unknown} */ (window));
+        if (scheduler) void scheduler.postTask(done, { priority: 'user-blocking' });
+        else setTimeout(done);
+      };
+      addEventListener('input', () => requestAnimationFrame(afterFrame), { capture: true, once: true });
     });
   });
   await page.keyboard.press(key);

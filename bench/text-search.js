@@ -21,8 +21,9 @@ const COLD_QUERY = 'amo';
 
 /**
  * Arms a wait for the text section to show the answer to the next query: its count is
- * drawn anew (a new search draws the section's verses afresh), then one frame is painted.
- * The time runs from the key press that completes the query.
+ * drawn anew (a new search draws the section's verses afresh), then one frame is painted,
+ * up to the first task after it (of the highest priority, so no task queued meanwhile is
+ * counted). The time runs from the key press that completes the query.
  *
  * @param {import('./lib.js').Page} page
  */
@@ -37,7 +38,12 @@ async function armTextPaint(page) {
         const status = document.querySelector('.route:not([inert]) .text-results__count');
         if (!status || status === before) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressedAt)));
+        const done = () => resolve(performance.now() - pressedAt);
+        requestAnimationFrame(() => {
+          const { scheduler } = /** @type {{ scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }} */ (/** @type {unknown} */ (window));
+          if (scheduler) void scheduler.postTask(done, { priority: 'user-blocking' });
+          else setTimeout(done);
+        });
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });

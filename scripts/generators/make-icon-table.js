@@ -67,6 +67,94 @@ export function outlineOf(svg, source) {
   return { width: Number(viewBox[1]), height: Number(viewBox[2]), path: paths.join('') };
 }
 
+/** How many numbers each path command takes per segment. */
+const ARITY = /** @type {Record<string, number>} */ ({ m: 2, l: 2, t: 2, h: 1, v: 1, c: 6, s: 4, q: 4, a: 7, z: 0 });
+
+/**
+ * The path with every point on whole units of its grid, written in relative commands. Each point
+ * is rounded where it lies, not each step by itself, so the rounding never adds up along a path:
+ * no point moves by more than half a unit. On a 512-unit glyph drawn at 24 px that is 0.02 px.
+ * @param {string} path
+ * @returns {string}
+ */
+export function roundPath(path) {
+  const tokens = path.match(/[a-zA-Z]|[-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?/g) ?? [];
+  /** Where the path is exactly, where the written (rounded) path is, and both at the subpath's start. */
+  let [x, y, wx, wy, startX, startY, startWx, startWy] = [0, 0, 0, 0, 0, 0, 0, 0];
+  const out = [];
+  let i = 0;
+  /** @type {string | undefined} */
+  let command;
+  /** The command last written. */
+  let last = '';
+  while (i < tokens.length) {
+    const token = /** @type {string} */ (tokens[i]);
+    if (/[a-zA-Z]/.test(token)) {
+      command = token;
+      i += 1;
+    } else if (command === undefined) {
+      throw new Error(`A path starts with a number: ${path.slice(0, 20)}`);
+    }
+    if (command === undefined) continue;
+    const lower = command.toLowerCase();
+    const arity = ARITY[lower];
+    if (arity === undefined) throw new Error(`Unknown path command ${command}`);
+    const relative = command === lower;
+    if (lower === 'z') {
+      [x, y, wx, wy] = [startX, startY, startWx, startWy];
+      out.push('z');
+      last = 'z';
+      command = undefined;
+      continue;
+    }
+    const args = tokens.slice(i, i + arity).map(Number);
+    if (args.length < arity || args.some(Number.isNaN)) throw new Error(`Command ${command} lacks its numbers`);
+    i += arity;
+    /** @param {number} at index of an x coordinate in `args`, with its y after it */
+    const point = (at) => {
+      const px = (args[at] ?? 0) + (relative ? x : 0);
+      const py = (args[at + 1] ?? 0) + (relative ? y : 0);
+      return { px, py, dx: Math.round(px) - wx, dy: Math.round(py) - wy };
+    };
+    /** @type {number[]} */
+    let written;
+    let end;
+    if (lower === 'h' || lower === 'v') {
+      const horizontal = lower === 'h';
+      const exact = (args[0] ?? 0) + (relative ? (horizontal ? x : y) : 0);
+      end = horizontal ? { px: exact, py: y } : { px: x, py: exact };
+      written = [Math.round(exact) - (horizontal ? wx : wy)];
+    } else if (lower === 'a') {
+      end = point(5);
+      const [rx = 0, ry = 0, rotation = 0, large = 0, sweep = 0] = args;
+      if (![large, sweep].every((flag) => flag === 0 || flag === 1)) throw new Error(`An arc's flags are not 0 or 1 in ${path.slice(0, 20)}`);
+      written = [Math.max(1, Math.round(rx)), Math.max(1, Math.round(ry)), Math.round(rotation), large, sweep, end.dx, end.dy];
+    } else {
+      const points = [];
+      for (let at = 0; at < arity; at += 2) points.push(point(at));
+      end = /** @type {{ px: number, py: number }} */ (points.at(-1));
+      written = points.flatMap(({ dx, dy }) => [dx, dy]);
+    }
+    // A line or curve that the rounding left where it began draws nothing in a fill.
+    // Kept after a curve, whose next smooth curve would otherwise mirror another control point.
+    const stays = 'lhv'.includes(lower) && !['c', 's', 'q', 't'].includes(last) && written.every((n) => n === 0);
+    if (!stays) {
+      // A command goes on by its numbers alone; a number that brings no sign of its own needs a space.
+      const letter = lower === last && lower !== 'm' ? '' : lower;
+      out.push(letter, written.map((n, k) => ((k > 0 || letter === '') && n >= 0 ? ` ${n}` : String(n))).join(''));
+      last = lower;
+    }
+    [x, y] = [end.px, end.py];
+    [wx, wy] = [Math.round(x), Math.round(y)];
+    if (lower === 'm') {
+      [startX, startY, startWx, startWy] = [x, y, wx, wy];
+      // Numbers after a move's own pair draw lines.
+      command = relative ? 'l' : 'L';
+    }
+  }
+  return out.join('');
+}
+
 /** @param {string} faDir */
 async function fontAwesomeGlyphs(faDir) {
   const names = faNamesByCodePoint(await readFile(join(faDir, 'metadata/icons.yml'), 'utf8'));
@@ -79,7 +167,7 @@ async function fontAwesomeGlyphs(faDir) {
         if (!name) throw new Error(`Font Awesome has no icon at U+${codePoint.toString(16)}`);
         const file = join(faDir, 'svgs', style, `${name}.svg`);
         const outline = outlineOf(await readFile(file, 'utf8'), file);
-        return { codePoint, name, ...outline };
+        return { codePoint, name, ...outline, path: roundPath(outline.path) };
       }),
     );
   }

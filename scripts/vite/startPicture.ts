@@ -1,8 +1,8 @@
 import { buildAppConfig } from '../../src/config/catalogue/appConfig';
-import { settings } from '../../src/config/settings';
+import { readSettings } from '../../src/config/settings';
 import { startPicture } from '../../src/pages/dashboard/tilePictures';
 
-const config = buildAppConfig(settings);
+const config = buildAppConfig(readSettings(import.meta.env));
 
 /** The picture the start screen paints largest, as the build's own settings make the app. */
 export const START_PICTURE = startPicture(config);

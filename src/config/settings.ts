@@ -71,5 +71,3 @@ export function readSettings(env: Env): BuildSettings {
   }
   return Object.freeze(out as unknown as BuildSettings);
 }
-
-export const settings: BuildSettings = readSettings(import.meta.env);

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FeedPageConfig } from '../../config/records';
-import { InAppBrowserPage } from '../../frame/InAppBrowserPage';
+import { lazyLoad } from '../../lazyLoad';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useErrorLog, useHttpClient, usePageOpener } from '../../navigation/appContext';
 import type { HttpResponse } from '../../platform/http';
@@ -13,6 +13,11 @@ import { FeedRepository } from './FeedRepository';
 import { PullToRefresh } from './PullToRefresh';
 import '../../ui/textButton.css';
 import './feed.css';
+
+/** The browser an item opens in: its code comes once the feed is up, not on the way to the first cards. */
+const inAppBrowser = lazyLoad(() => import('../../frame/InAppBrowserPage').then((module) => module.InAppBrowserPage));
+/** How long after the feed's first paint its browser's code may wait for an idle moment. */
+const BROWSER_CODE_WAIT_MS = 2000;
 
 const SNACK_MS = 4000;
 const NO_LINK = 'This item has no web page to open.';
@@ -78,9 +83,12 @@ export function FeedContent({ page, download }: FeedContentProps) {
       return;
     }
     opener.navigate(page, () => {
-      navigator.push({ opaque: true, build: () => <InAppBrowserPage address={link} parent={page} shareOn /> });
+      inAppBrowser.load().then((InAppBrowserPage) => {
+        navigator.push({ opaque: true, build: () => <InAppBrowserPage address={link} parent={page} shareOn /> });
+      }, reportError);
     });
   };
+  useEffect(() => whenIdle(() => void inAppBrowser.load().catch(() => undefined), BROWSER_CODE_WAIT_MS), []);
 
   return (
     <div class="feed">
