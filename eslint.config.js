@@ -121,8 +121,8 @@ const importDirection = {
 };
 
 export default tseslint.config(
-  // The reader script the documents carry is minified from its source in scripts/documents/.
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/webview/reader.js'] },
+  // The reader scripts the documents carry are minified from their sources in scripts/documents/.
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/webview/reader.js', 'public/webview/reader-head.js'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

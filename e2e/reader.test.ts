@@ -85,6 +85,8 @@ test.describe('reading settings', () => {
       await page.waitForFunction(() => (window as unknown as Window).frames_.some((frame) => frame.size !== ''));
       const frames = await page.evaluate(() => (window as unknown as Window).frames_);
       const [first] = frames;
+      // No frame is drawn before the first chapter's text is there.
+      expect(first?.size).not.toBe('');
       expect(await page.evaluate(() => document.documentElement.dataset.tema)).toBe(theme);
       expect(new Set(frames.map((frame) => `${frame.background} ${frame.color}`)).size).toBe(1);
       expect(frames.find((frame) => frame.size !== '')?.size).toBe(`${17 * scale}px`);

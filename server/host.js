@@ -5,7 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { HOST_POLICY_FILE } from '../src/config/shared/buildOutputs.js';
-import { BRIDGE_PATH, DOCUMENT_FOLDERS, READER_PATH } from '../src/config/shared/documents.js';
+import { BRIDGE_PATH, DOCUMENT_FOLDERS, READER_HEAD_PATH, READER_PATH } from '../src/config/shared/documents.js';
 import { RELAY_PATH } from '../src/config/shared/relay.js';
 import { acceptedEncoding } from './encoding.js';
 import { PERMISSIONS_POLICY, RELAY_POLICY, appSecurityPolicy, documentSecurityPolicy } from './policy.js';
@@ -43,7 +43,7 @@ function pathnameOf(url) {
  * @returns {string[]} the document scripts the build holds
  */
 function readDocumentScripts(root) {
-  return [BRIDGE_PATH, READER_PATH].flatMap((path) => {
+  return [BRIDGE_PATH, READER_HEAD_PATH, READER_PATH].flatMap((path) => {
     try {
       return [readFileSync(join(root, path), 'utf8')];
     } catch {

@@ -1,13 +1,29 @@
-// Runs in every book document after the bridge. In the head it applies the reader's text
-// settings from the address before anything is painted; once the text is parsed it offers
-// listening with the device's Spanish voice, and once the text has painted (at once when the
-// page opens at a place) it runs the reading bar, jumps within the book, verse actions and
-// bookmarks (through the app's bridge, when the document is shown in the app).
+// Runs in every book document at the end of its text, after the head's script (readerHead.js)
+// has applied the reader's settings: out of the way of the first verses. Once the text is parsed
+// it offers listening with the device's Spanish voice, and once the text has painted (at once
+// when the page opens at a place) it runs the reading bar, jumps within the book, verse actions
+// and bookmarks (through the app's bridge, when the document is shown in the app).
 (function () {
   'use strict';
 
-  var root = document.documentElement;
-  var THEMES = ['oscuro', 'sepia', 'claro'];
+  /**
+   * What the head's script read and applied before the text: see readerHead.js.
+   * @typedef {{ chapter: number | null, verse: number | null, verseEnd: number | null }} Asked
+   * @typedef {{
+   *   asked: Asked,
+   *   settings: { theme: string, size: number },
+   *   themes: readonly string[],
+   *   applySettings: (theme: string, size: number) => void,
+   *   clickedLink: (event: MouseEvent) => string | null,
+   *   takeOver: () => string | null,
+   * }} ReaderStart
+   */
+  var begun = /** @type {{ lectorioReaderStart?: ReaderStart }} */ (/** @type {unknown} */ (window)).lectorioReaderStart;
+  if (!begun) return;
+  var headStart = begun;
+  var asked = headStart.asked;
+  var THEMES = headStart.themes;
+  var clickedLink = headStart.clickedLink;
   var SIZES = [0.875, 1, 1.25, 1.5, 1.75, 2];
   /** @type {readonly (readonly [name: string, label: string, swatch: string])[]} */
   var COLORS = [
@@ -26,50 +42,9 @@
   /** How long the device may take to start saying a text before listening gives up. */
   var SPEECH_START_MS = 6000;
 
-  /** @param {string | null} text @param {number} min @param {number} max */
-  function integer(text, min, max) {
-    if (text === null || !/^\d{1,3}$/.test(text)) return null;
-    var n = Number(text);
-    return n >= min && n <= max ? n : null;
-  }
-
-  /**
-   * The app's fragment: chapter, verse and last verse to jump to, theme and text size.
-   * A bare number is the older form of a chapter.
-   * @param {string} hash
-   */
-  function readFragment(hash) {
-    var text = hash.replace(/^#/, '');
-    if (/^\d+$/.test(text)) return { chapter: integer(text, 1, 200), verse: null, verseEnd: null, theme: null, size: null };
-    var query = new URLSearchParams(text);
-    var chapter = integer(query.get('c'), 1, 200);
-    var verse = chapter === null ? null : integer(query.get('v'), 1, 200);
-    var verseEnd = verse === null ? null : integer(query.get('vf'), verse, 200);
-    var theme = query.get('tema');
-    return { chapter: chapter, verse: verse, verseEnd: verseEnd, theme: THEMES.indexOf(theme || '') >= 0 ? theme : null, size: integer(query.get('letra'), 0, 5) };
-  }
-
-  var asked = readFragment(location.hash);
-  var settings = { theme: asked.theme || 'oscuro', size: asked.size === null ? 1 : asked.size };
+  var settings = { theme: headStart.settings.theme, size: headStart.settings.size };
   function applySettings() {
-    root.setAttribute('data-tema', settings.theme);
-    root.setAttribute('data-letra', String(settings.size));
-  }
-  applySettings();
-
-  // A jump asked for paints at the place itself: the first frame waits until the parser has
-  // read the place, and is drawn scrolled to it.
-  if (asked.chapter !== null) {
-    var place = asked.verse !== null ? 'v' + asked.chapter + '-' + asked.verse : String(asked.chapter);
-    var expected = document.createElement('link');
-    expected.rel = 'expect';
-    expected.href = '#' + place;
-    expected.setAttribute('blocking', 'render');
-    document.head.appendChild(expected);
-    requestAnimationFrame(function () {
-      var target = document.getElementById(place);
-      if (target) target.scrollIntoView({ block: 'start' });
-    });
+    headStart.applySettings(settings.theme, settings.size);
   }
 
   /**
@@ -195,25 +170,6 @@
       })
       .join('; ');
   }
-
-  /** @param {MouseEvent} event @returns {string | null} the address of the link the click follows, unless something else takes the click */
-  function clickedLink(event) {
-    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return null;
-    var link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-    return link ? link.getAttribute('href') || '' : null;
-  }
-
-  // A link within the page followed before the page is wired is kept for it, not left to move
-  // the frame's address.
-  /** @type {string | null} */
-  var earlyLink = null;
-  var wired = false;
-  document.addEventListener('click', function (event) {
-    var href = wired ? null : clickedLink(event);
-    if (href === null || href.charAt(0) !== '#') return;
-    event.preventDefault();
-    earlyLink = href;
-  });
 
   /**
    * Wires the reading bar, jumps, verse actions and bookmarks: at once when the page opens at
@@ -752,7 +708,7 @@
     });
     afterPaint();
     if (asked.chapter !== null) goTo(asked.chapter, asked.verse, asked.verseEnd);
-    wired = true;
+    var earlyLink = headStart.takeOver();
     if (earlyLink !== null) follow(earlyLink);
   }
 

@@ -1,10 +1,10 @@
 // The one template for the HTML documents the app shows in its web view. The documents run
 // sandboxed on an opaque origin under a strict CSP, so they hold their own styles and fonts
-// and no scripts but the app's own two: the link bridge and, in books, the reader.
+// and no scripts but the app's own: the link bridge and, in books, the reader's two.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BRIDGE_PATH, READER_PATH } from '../../src/config/shared/documents.js';
+import { BRIDGE_PATH, READER_HEAD_PATH, READER_PATH } from '../../src/config/shared/documents.js';
 import { DARK_PALETTE } from '../../src/config/shared/palette.js';
 import { INTERNAL_LINK_PREFIX } from '../../src/config/shared/links.js';
 
@@ -82,7 +82,12 @@ const PUBLIC_DIR = join(HERE, '../../public');
  */
 export const BRIDGE_SOURCE = readFileSync(join(PUBLIC_DIR, BRIDGE_PATH), 'utf8');
 
-/** What a book does on the page (chapter index, listening), inline and allowed by its hash like the bridge. */
+/**
+ * What a book does on the page (chapter index, listening), inline and allowed by its hash like the
+ * bridge: in the head what must hold from the first frame (the reading settings, a jump's place),
+ * after the text the rest, which would otherwise be compiled and run before the first verses.
+ */
+export const READER_HEAD_SOURCE = readFileSync(join(PUBLIC_DIR, READER_HEAD_PATH), 'utf8');
 export const READER_SOURCE = readFileSync(join(PUBLIC_DIR, READER_PATH), 'utf8');
 
 const ESCAPES = /** @type {const} */ ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' });
@@ -149,15 +154,18 @@ const ERROR_ILLUSTRATION = `<svg width="168" height="168" viewBox="0 0 168 168" 
       </svg>`;
 
 /**
- * @param {{ title: string, style: string, body: string, scripts: readonly string[] }} parts
+ * `firstText` names the element the first frame waits for: a frame drawn before the parser
+ * reaches it would show no text, or only some, and hold up the one that shows the first screen.
+ * @param {{ title: string, style: string, body: string, scripts: readonly string[], tailScripts?: readonly string[], firstText?: string }} parts
  * @returns {string}
  */
-function documentShell({ title, style, body, scripts }) {
+function documentShell({ title, style, body, scripts, tailScripts = [], firstText }) {
+  const expect = firstText === undefined ? '' : `    <link rel="expect" href="#${escapeHtml(firstText)}" blocking="render">\n`;
   return `<!doctype html>
 <html lang="es">
   <head>
     <meta charset="utf-8">
-${scripts.map((source) => `    <script>${source}</script>\n`).join('')}    <meta name="viewport" content="width=device-width, initial-scale=1">
+${scripts.map((source) => `    <script>${source}</script>\n`).join('')}${expect}    <meta name="viewport" content="width=device-width, initial-scale=1">
     <meta name="color-scheme" content="dark">
     <title>${escapeHtml(title)}</title>
     <style>
@@ -166,7 +174,7 @@ ${style}
   </head>
   <body>
 ${body}
-  </body>
+${tailScripts.map((source) => `    <script>${source}</script>\n`).join('')}  </body>
 </html>
 `;
 }
@@ -330,8 +338,13 @@ ${content}
 ${related.join('\n')}
       </ul>${renderNeighbours(book.neighbours)}
     </nav>${edition}`;
-  const scripts = hasText ? [BRIDGE_SOURCE, READER_SOURCE] : [BRIDGE_SOURCE];
-  return documentShell({ title: book.title, style: BOOK_STYLE, body, scripts });
+  const scripts = hasText ? [BRIDGE_SOURCE, READER_HEAD_SOURCE] : [BRIDGE_SOURCE];
+  const tailScripts = hasText ? [READER_SOURCE] : [];
+  // The first chapter's last verse: the browser lets the page paint as soon as the one it waits for is begun.
+  const first = book.chapters[0];
+  const last = first?.verses.at(-1);
+  const firstText = first && last ? `v${first.number}-${last.number}` : undefined;
+  return documentShell({ title: book.title, style: BOOK_STYLE, body, scripts, tailScripts, firstText });
 }
 
 /**

@@ -7,8 +7,8 @@ import { AUDIO_SALMOS, NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../../sr
 import { ROUTES } from '../../src/config/catalogue/routes';
 import { parseOsis, type OsisEdition } from '../bible/osis.js';
 import { ERROR_PAGES, NOT_INSTALLED, bookFiles, editionAbbreviation, errorFiles, referenceName, type Catalogue } from '../documents/pages.js';
-import { READER_OUTPUT, readerScript } from '../documents/readerScript.js';
-import { BRIDGE_SOURCE, READER_SOURCE, renderBookDocument, type BookDocument } from '../documents/template.js';
+import { READER_SCRIPTS, readerScript } from '../documents/readerScript.js';
+import { BRIDGE_SOURCE, READER_HEAD_SOURCE, READER_SOURCE, renderBookDocument, type BookDocument } from '../documents/template.js';
 import { PUBLIC_DIR, writeErrorDocuments } from './make-documents.js';
 
 const CATALOGUE: Catalogue = {
@@ -61,15 +61,16 @@ const html = (title: string, files = FILES) => {
 const bookDocument = (title: string, files = FILES) => parse(html(title, files));
 
 /** What every document must hold to run sandboxed: the app's inline scripts first and before any content, nothing from the network. */
-function expectSelfContained(source: string, scripts: readonly string[]) {
+function expectSelfContained(source: string, scripts: readonly string[], tailScripts: readonly string[] = []) {
   const doc = parse(source);
   expect(source.startsWith('<!doctype html>\n<html lang="es">')).toBe(true);
   expect(source).not.toMatch(/https?:|\/\/[\w.-]+\.\w/i);
   expect([...doc.head.children].slice(0, 1 + scripts.length).map((e) => e.tagName)).toEqual(['META', ...scripts.map(() => 'SCRIPT')]);
   expect(doc.head.firstElementChild?.getAttribute('charset')).toBe('utf-8');
-  expect([...doc.querySelectorAll('script')].map((s) => [s.getAttribute('src'), s.textContent])).toEqual(scripts.map((source) => [null, source]));
+  expect([...doc.querySelectorAll('script')].map((s) => [s.getAttribute('src'), s.textContent])).toEqual([...scripts, ...tailScripts].map((source) => [null, source]));
+  expect([...doc.body.children].slice(-tailScripts.length || doc.body.children.length).filter((e) => e.tagName === 'SCRIPT')).toHaveLength(tailScripts.length);
   expect(doc.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1');
-  expect(doc.querySelectorAll('link, img, iframe, [style*="url("]')).toHaveLength(0);
+  expect(doc.querySelectorAll('link:not([rel="expect"]), img, iframe, [style*="url("]')).toHaveLength(0);
   return doc;
 }
 
@@ -111,7 +112,10 @@ describe('book documents', () => {
 
   it.each(pages)('$title', ({ title, testament, related }) => {
     const hasText = WITH_TEXT.has(title);
-    const doc = expectSelfContained(html(title), hasText ? [BRIDGE_SOURCE, READER_SOURCE] : [BRIDGE_SOURCE]);
+    const doc = hasText ? expectSelfContained(html(title), [BRIDGE_SOURCE, READER_HEAD_SOURCE], [READER_SOURCE]) : expectSelfContained(html(title), [BRIDGE_SOURCE]);
+    // The first frame waits for the first chapter's last verse: the chapter holds the first screen of text.
+    const expected = [...doc.head.querySelectorAll('link[rel="expect"]')].map((link) => [link.getAttribute('href'), link.getAttribute('blocking')]);
+    expect(expected).toEqual(hasText ? [[`#${[...doc.querySelectorAll('main .chapter:first-of-type .v')].at(-1)?.id}`, 'render']] : []);
     expect(doc.title).toBe(title);
     expect(text(doc.querySelector('h1'))).toBe(title);
     expect(text(doc.querySelector('header .collection'))).toBe(testament);
@@ -258,7 +262,7 @@ describe('renderBookDocument', () => {
     expect([...doc.querySelectorAll('i')].map(text)).toEqual(['<b>']);
     expect(text(doc.querySelector('.v'))).toBe('1 primero <i> <b>');
     expect(text(doc.querySelector('h3'))).toBe('<h1>');
-    expect(doc.querySelectorAll('script')).toHaveLength(2);
+    expect(doc.querySelectorAll('script')).toHaveLength(3);
     const previous = doc.querySelector('a[rel="prev"]');
     expect([previous?.getAttribute('href'), text(previous)]).toEqual(['kestromV3://a"><script>', 'Anterior ← <Antes>']);
     expect([doc.querySelector('.notice a')?.getAttribute('href'), text(doc.querySelector('.notice'))]).toEqual(['kestromV3://x"><script>', 'Falta <algo> <Ir>']);
@@ -293,9 +297,9 @@ describe('references', () => {
   });
 });
 
-describe('the reader script', () => {
-  it('is committed as its generator makes it, which the documents carry', async () => {
-    expect(await readFile(join(PUBLIC_DIR, READER_OUTPUT), 'utf8')).toBe(readerScript());
-    expect(READER_SOURCE).toBe(readerScript());
+describe('the reader scripts', () => {
+  it('are committed as their generator makes them, which the documents carry', async () => {
+    for (const { source, output } of READER_SCRIPTS) expect(await readFile(join(PUBLIC_DIR, output), 'utf8'), output).toBe(readerScript(source));
+    expect([READER_HEAD_SOURCE, READER_SOURCE]).toEqual(READER_SCRIPTS.map(({ source }) => readerScript(source)));
   });
 });

@@ -23,7 +23,8 @@ export const pageDocumentPath = (id) => `${PAGE_DOCUMENT_FOLDER}/${id}/index.htm
 /** Where the build keeps the script every web-view document carries inline (under the public files). */
 export const BRIDGE_PATH = 'webview/bridge.js';
 
-/** Where it keeps the script the book documents carry inline besides the bridge. */
+/** Where it keeps the scripts the book documents carry inline besides the bridge: one in the head, one after the text. */
+export const READER_HEAD_PATH = 'webview/reader-head.js';
 export const READER_PATH = 'webview/reader.js';
 
 /** What a web page shows in place of a document that did not load. */
