@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { useReadableState } from '../ui/useReadableState';
 import type { VerseTarget } from '../navigation/verseTarget';
-import { afterNextPaint, rowsOnScreen } from './firstRows';
+import { afterNextPaint } from '../ui/afterNextPaint';
+import { rowsOnScreen } from './firstRows';
 import type { ReferenceRow, TextResults as TextResultsState, TextSearchController } from './TextSearchController';
 import type { FoundVerse } from './verseSearch';
 

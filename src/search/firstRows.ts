@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { viewportSize } from '../ui/viewport';
 
 /** The least height of a result row. */
@@ -6,20 +7,6 @@ const ROW_HEIGHT = 48;
 
 /** How many result rows can fill the screen below `top` (a height in CSS pixels from the window's top). */
 export const rowsOnScreen = (top = 0): number => Math.max(0, Math.ceil((viewportSize().height - top) / ROW_HEIGHT));
-
-/**
- * Calls back once the next frame has been painted; the returned function cancels. An effect
- * alone does not wait for it: effects queued while an earlier flush is pending run with that
- * flush, which may come before the frame.
- */
-export function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(callback)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * How many rows of a list to draw: of a new list only the first, those that can be on screen,

@@ -6,6 +6,7 @@ import { PageFrame } from '../../frame/PageFrame';
 import { useAppConfig, usePageOpener, useUrlLauncher } from '../../navigation/appContext';
 import { launchExternalUrl } from '../../navigation/linkDispatch';
 import { useFrameSearch } from '../../search/useFrameSearch';
+import { useOnAfterPaint } from '../../ui/afterNextPaint';
 import { useElasticOverscroll } from '../../ui/useElasticOverscroll';
 import { TileGrid } from './TileGrid';
 import '../../ui/CrossFade.css';
@@ -29,6 +30,8 @@ export function DashboardPage({ page, prepare }: DashboardPageProps) {
   useElasticOverscroll(scroller, content);
   const search = useFrameSearch('dashboard');
   const covered = search.showingResults;
+  // Hiding the tiles restyles every one of them: it waits until the results over them have painted.
+  const bodyCovered = useOnAfterPaint(covered);
 
   useEffect(() => {
     for (const ref of missing) {
@@ -57,7 +60,7 @@ export function DashboardPage({ page, prepare }: DashboardPageProps) {
       >
         <div ref={content}>
           <AppBar onSearch={search.openSearch} scrolledUnder={scrolledUnder} overlay={search.bar} overlayOpen={search.barOpen} />
-          <div class={covered ? 'dashboard__body dashboard__body--covered' : 'dashboard__body'} inert={covered}>
+          <div class={bodyCovered ? 'dashboard__body dashboard__body--covered' : 'dashboard__body'} inert={bodyCovered}>
             <TileGrid tiles={tiles} columnCount={page.columnCount} onTap={onTap} onPress={onPress} />
           </div>
         </div>
