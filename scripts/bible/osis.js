@@ -90,6 +90,7 @@ const ATTACHED_PRONOUNS = new Set(['lo', 'la', 'los', 'las', 'le', 'les', 'me', 
 /**
  * Supplied pronouns flush against the word before that are words of their own all the same, mostly
  * where they touch the word after too: the word before, the pronoun and the word after, in lower case.
+ * These are the installed edition's; a reader of another file may give its own.
  */
 const SEPARATE_PRONOUNS = new Set([
   'josué los circuncidó', // Josué 5:4
@@ -114,12 +115,13 @@ const FIRST_WORD = /^[\p{L}\p{N}]+/u;
  * @param {string} before the text before it, which ends in a letter
  * @param {string} supplied
  * @param {string} after the text after it
+ * @param {ReadonlySet<string>} separate the pronouns of their own, as `SEPARATE_PRONOUNS`
  */
-function isAttachedPronoun(before, supplied, after) {
+function isAttachedPronoun(before, supplied, after, separate) {
   const pronoun = supplied.toLocaleLowerCase('es');
   if (!ATTACHED_PRONOUNS.has(pronoun)) return false;
   const words = [LAST_WORD.exec(before)?.[0], pronoun, FIRST_WORD.exec(after.trimStart())?.[0]];
-  return !SEPARATE_PRONOUNS.has(words.join(' ').toLocaleLowerCase('es'));
+  return !separate.has(words.join(' ').toLocaleLowerCase('es'));
 }
 
 /** @param {string} id "Gen.1.2" @returns {string[]} */
@@ -140,6 +142,7 @@ const refParts = (id) => id.split('.');
  * Everything the reader knows while the file streams through it.
  * @typedef {object} ReadState
  * @property {string} source names the file in messages
+ * @property {ReadonlySet<string>} separatePronouns supplied pronouns that stand as words of their own
  * @property {() => number} line the line being read
  * @property {Map<string, OpenBook>} books
  * @property {OpenBook | null} book
@@ -156,9 +159,10 @@ const refParts = (id) => id.split('.');
  * @property {string} work osisIDWork of the text: the header's <work> that describes it
  */
 
-/** @param {string} source @param {() => number} line @returns {ReadState} */
-const readState = (source, line) => ({
+/** @param {string} source @param {ReadonlySet<string>} separatePronouns @param {() => number} line @returns {ReadState} */
+const readState = (source, separatePronouns, line) => ({
   source,
+  separatePronouns,
   line,
   books: new Map(),
   book: null,
@@ -259,7 +263,7 @@ function startVerse(state, osisID, milestone) {
 function endVerse(state) {
   const { verse, chapter } = state;
   if (!verse || !chapter) return;
-  const parts = normalise(verse.parts);
+  const parts = normalise(verse.parts, state.separatePronouns);
   // Editions keep a verse of their reference system empty where their own text joins it to the one before.
   if (parts.length === 0) state.emptyVerses.push(where(state));
   else chapter.verses.push(Object.freeze({ number: verse.numbers[0] ?? 0, label: verse.label, parts, headings: Object.freeze(verse.headings) }));
@@ -437,12 +441,13 @@ async function feed(parser, input) {
 
 /**
  * @param {string | AsyncIterable<string | Uint8Array> | Iterable<string | Uint8Array>} input the XML, or its chunks as they arrive
- * @param {{ source: string }} options `source` names the input in error messages
+ * @param {{ source: string, separatePronouns?: ReadonlySet<string> }} options `source` names the input in error
+ *   messages; `separatePronouns` lists the supplied pronouns that stand on their own (`SEPARATE_PRONOUNS` unless given)
  * @returns {Promise<OsisEdition>}
  */
-export async function parseOsis(input, { source }) {
+export async function parseOsis(input, { source, separatePronouns = SEPARATE_PRONOUNS }) {
   const parser = new SaxesParser({ xmlns: false, position: true });
-  const state = readState(source, () => parser.line);
+  const state = readState(source, separatePronouns, () => parser.line);
   parser.on('opentag', (tag) => openElement(state, tag));
   parser.on('closetag', (tag) => closeElement(state, tag));
   parser.on('text', (text) => readText(state, text));
@@ -456,9 +461,10 @@ export async function parseOsis(input, { source }) {
 /**
  * Joins runs of the same kind and collapses white space, as a browser would show it.
  * @param {readonly TextPart[]} parts
+ * @param {ReadonlySet<string>} separatePronouns
  * @returns {readonly TextPart[]}
  */
-function normalise(parts) {
+function normalise(parts, separatePronouns) {
   /** @type {TextPart[]} */
   const out = [];
   for (const part of parts) {
@@ -474,7 +480,7 @@ function normalise(parts) {
     const before = /** @type {TextPart} */ (out[i - 1]);
     const part = /** @type {TextPart} */ (out[i]);
     if (!WORD_END.test(before.text) || !WORD_START.test(part.text)) continue;
-    if (part.added && isAttachedPronoun(before.text, part.text, out[i + 1]?.text ?? '')) continue;
+    if (part.added && isAttachedPronoun(before.text, part.text, out[i + 1]?.text ?? '', separatePronouns)) continue;
     // The space goes on the plain side, outside the italics.
     if (before.added) part.text = ' ' + part.text;
     else before.text += ' ';

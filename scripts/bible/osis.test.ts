@@ -83,24 +83,26 @@ describe('parseOsis', () => {
   });
 
   describe('spaces around supplied words', () => {
+    // The fixture's pronouns that stand on their own, as an edition's table would list them.
+    const OWN_PRONOUNS = new Set(['ramón los contó', 'nunca la arregló', 'y la cantó']);
     const verse = async (ref: string) => {
       const [book, chapter, number] = ref.split('.');
-      const edition = await parseOsis(PRINTED, { source: 'printed.xml' });
+      const edition = await parseOsis(PRINTED, { source: 'printed.xml', separatePronouns: OWN_PRONOUNS });
       const found = edition.books.get(book ?? '')?.chapters.find((c) => c.number === Number(chapter))?.verses.find((v) => v.number === Number(number));
       return found?.parts.map((part) => (part.added ? `[${part.text}]` : part.text)).join('');
     };
 
     it.each([
-      ['a word between words, flush on both sides', 'Gen.2.12', 'hay allí [también] bollos'],
-      ['words between words', '1Kgs.3.5', 'Deja aquí lo que [traigas que] yo lo guardo.'],
-      ['a pronoun attached to its verb, flush on both sides', 'Luke.11.3', 'sírvenos[lo] ya.'],
-      ['a pronoun attached before a word of its own', 'Gen.19.12', 'guárda[lo] en la alacena:'],
-      ['a pronoun attached before a space', 'Matt.19.21', 'y parte[lo] á los primos,'],
-      ['a pronoun attached to a verb that ends in an accent', 'John.19.2', 'y colgáron[la] sobre la puerta,'],
-      ['a pronoun attached before a name', '1Kgs.3.5', 'y díjo[le] Marta:'],
-      ['a pronoun of its own after a name', 'Josh.5.4', 'Josué [los] circuncidó junto al pozo:'],
-      ['a pronoun of its own, flush on both sides', '1Sam.14.1', 'Y no [lo] hizo aquel día.'],
-      ['a pronoun of its own and an attached one in one verse', 'Rev.1.1', 'y [la] declaró, mandándo[la] con su cartero'],
+      ['a word between words, flush on both sides', 'Gen.4.1', 'traen [también] miel'],
+      ['words between words', 'Gen.5.1', 'Pon aquí lo que [traigas que] yo lo recojo.'],
+      ['a pronoun attached to its verb, flush on both sides', 'Gen.1.2', 'echa[lo] ya en los tazones.'],
+      ['a pronoun attached before a word of its own', 'Gen.1.3', 'búsca[lo] en el desván:'],
+      ['a pronoun attached before a space', 'Gen.1.4', 'y corta[lo] para la merienda,'],
+      ['a pronoun attached to a verb that ends in an accent', 'Gen.6.1', 'dobláron[las] en la cocina,'],
+      ['a pronoun attached before a name', 'Gen.5.1', 'y díjo[le] Marta desde'],
+      ['a pronoun of its own after a name', 'Gen.3.2', 'Ramón [los] contó junto al pozo:'],
+      ['a pronoun of its own, flush on both sides', 'Gen.3.1', 'Y nunca [la] arregló.'],
+      ['a pronoun of its own and an attached one in one verse', 'Gen.2.1', 'y [la] cantó en la cocina, mandándo[la] después'],
     ])('%s: %s reads "%s"', async (_name, ref, expected) => {
       expect(await verse(ref)).toContain(expected);
     });

@@ -27,48 +27,48 @@ function printed(ref: string) {
 
 describe('applyPrintConventions', () => {
   it.each([
-    ['Ps.23.1', 'Copla de Anselmo.', '‹La› vela es mi lumbre; con ella leo.'],
-    ['Ps.3.1', 'Copla de Anselmo, cuando volvía del mercado con su burro.', '¡‹Oh› tarde, cuánto han tardado mis tomates!'],
-    ['Ps.54.1', 'Para el gaitero: sobre tambores: Romance de Anselmo, cuando le preguntaron en la feria: ¿No vendrá el circo á nuestro pueblo?', '‹Oh› nieta, tráeme el sombrero,'],
-    ['Ps.30.1', 'Canción para la fiesta de la vendimia: Copla de Anselmo.', '‹Contarte› he, oh nieta, un cuento;'],
-    ['Ps.25.1', 'Copla de Anselmo.', '‹A ti›, vecina, te dejo mi llave.'],
-    ['Ps.120.1', 'Copla de camino.', '‹A Anselmo› le silbé desde la era, y bajó corriendo.'],
+    ['Ps.23.1', 'Nota.', '‹El› gato duerme junto a la estufa.'],
+    ['Ps.3.1', 'Apunte escrito a lápiz en el margen, junto a una mancha de tinta.', '¡‹Ay› qué frío hace hoy en la sierra!'],
+    ['Ps.54.1', 'Tonada de la fragua, con un pandero; la cantan los mozos: ¿Quién enciende hoy el fuego?', '‹Ay›, mozos, dejadme ya,'],
+    ['Ps.30.1', 'Versos de la era y del trillo.', '‹Recuerdo› bien aquel verano;'],
+    ['Ps.25.1', 'Nota breve.', '‹A ti›, vecina, te dejo el paraguas.'],
+    ['Ps.120.1', 'Apunte.', '‹A Rosa› la vi en la fuente, y me saludó.'],
   ])('sets the title of %s apart and starts the verse at its words in capitals', (ref, title, text) => {
     expect(printed(ref)).toEqual({ headings: [`psalm: ${title}`], text });
   });
 
   it.each([
-    ['a psalm with no title', 'Ps.1.1', [], '‹Alegre› el molinero que canta en su molino,'],
-    ['a psalm that opens with "Aleluya" in capitals', 'Ps.106.1', [], '‹Aleluya›. Cantad en la plaza, que ya llega la feria;'],
-    ['a psalm whose title the file marks up', 'Ps.2.1', ['psalm: Un título marcado.'], 'Copla de nadie. POR qué'],
-    ['a verse after the first', 'Ps.25.2', [], 'Vecina mía, en ti confío; riégame las macetas,'],
+    ['a psalm with no title', 'Ps.1.1', [], '‹Contento› va el lechero por la calle,'],
+    ['a psalm that opens with "Aleluya" in capitals', 'Ps.106.1', [], '‹Aleluya›. Ya suenan las campanas del pueblo;'],
+    ['a psalm whose title the file marks up', 'Ps.2.1', ['psalm: Un título marcado.'], 'Aviso de nadie. POR qué'],
+    ['a verse after the first', 'Ps.25.2', [], 'Vecina, ven pronto; trae pan del horno para ti, que lo quiere Rosa,'],
   ])('leaves no title to take out of %s', (_name, ref, headings, text) => {
     expect(printed(ref)).toEqual({ headings, text });
   });
 
   it.each([
-    ['Ps.119.1', 'Aleph', '‹Felices› los que madrugan;'],
-    ['Ps.119.9', 'Beth', '¿Dónde dejó la niña su cometa?'],
-    ['Ps.119.97', 'Mem', '¡Qué bonita está tu huerta!'],
+    ['Ps.119.1', 'Aleph', '‹Temprano› se levanta la panadera;'],
+    ['Ps.119.9', 'Beth', '¿Quién ha visto mi bufanda?'],
+    ['Ps.119.97', 'Mem', '¡Cuánta nieve ha caído!'],
   ])('makes the letter opening %s the heading of its section', (ref, letter, text) => {
     expect(printed(ref)).toEqual({ headings: [`section: ${letter}`], text });
   });
 
   it('leaves the verses inside a section of Psalm 119 as they are', () => {
-    expect(printed('Ps.119.2')).toEqual({ headings: [], text: 'Felices los que barren su portal,' });
+    expect(printed('Ps.119.2')).toEqual({ headings: [], text: 'Temprano enciende el horno,' });
   });
 
   it.each([
-    ['Gen.1.1', '‹En› la huerta crecen coles y lechugas.'],
-    ['Rev.1.1', '‹La› carta de la tía,'],
-    ['1Sam.14.1', '‹Y un› día el herrero dijo á su vecina:'],
+    ['Gen.1.1', '‹Muchas› coles crecen en la huerta'],
+    ['Gen.2.1', '‹La› tía escribió una carta larga;'],
+    ['Gen.3.1', '‹Y una› tarde prometió el herrero'],
   ])('prints the opening words of %s in their normal case, marked', (ref, start) => {
     expect(printed(ref).text.startsWith(start)).toBe(true);
   });
 
   it.each([
-    ['a chapter that opens in normal case', 'Gen.2.12', 'Y el pan de la tahona'],
-    ['a capital letter alone', 'John.19.2', 'Y los niños'],
+    ['a chapter that opens in normal case', 'Gen.4.1', 'Y el queso del mercado'],
+    ['a capital letter alone', 'Gen.6.1', 'Y las dos hermanas'],
   ])('marks no opening in %s', (_name, ref, start) => {
     expect(printed(ref).text.startsWith(start)).toBe(true);
   });
