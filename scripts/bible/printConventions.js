@@ -87,8 +87,8 @@ function letterHeading(verse) {
 }
 
 /**
- * A psalm's first verse that starts with its title: "Copla de Anselmo. LA vela es mi lumbre" becomes the
- * psalm title "Copla de Anselmo." over the verse "LA vela es mi lumbre". Left as it is when the psalm
+ * A psalm's first verse that starts with its title: "Nota. EL gato duerme junto a la estufa" becomes the
+ * psalm title "Nota." over the verse "EL gato duerme junto a la estufa". Left as it is when the psalm
  * already has a title, or no words in capitals follow a title-like start.
  * @param {Verse} verse
  * @returns {Verse}
@@ -118,9 +118,9 @@ const capitalise = (word) => word.charAt(0).toLocaleUpperCase('es') + word.slice
  */
 
 /**
- * A chapter's first verse opening with words in capitals: "ALEGRE el molinero" becomes
- * "Alegre", marked as the opening, and " el molinero". Words after the first are in lower case
- * unless the edition writes them as names ("A TI" is "A ti", "A ANSELMO" is "A Anselmo").
+ * A chapter's first verse opening with words in capitals: "CONTENTO va el lechero" becomes
+ * "Contento", marked as the opening, and " va el lechero". Words after the first are in lower case
+ * unless the edition writes them as names ("A TI" is "A ti", "A ROSA" is "A Rosa").
  * @param {Verse} verse
  * @param {Vocabulary} vocabulary
  * @returns {Verse}
