@@ -9,17 +9,13 @@ import { useBackHandler, useNavigator, useRoute } from '../../navigation/Navigat
 import { copyText } from '../../platform/clipboard';
 import type { WebViewController } from '../../platform/webView/FrameWebView';
 import { WebView } from '../../platform/webView/WebView';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { settingsKeys, targetKeys } from './reading/readingFragment';
 import type { BookReading } from './reading/readingMessages';
 import { readReadingSettings } from './reading/readingSettings';
 import { errorDocumentAfter, webBackAction } from './webBackAction';
 
 const withoutFragment = (url: string): string => url.split('#', 1)[0] ?? url;
-
-/** Runs `work` once the next frame has painted. */
-const afterNextPaint = (work: () => void): void => {
-  requestAnimationFrame(() => setTimeout(work, 0));
-};
 
 /** What acts on a book's messages: fetched once a book's document has loaded, off the way of the first screen. */
 const readingCode = lazyLoad(() => Promise.all([import('./reading/ReadingStore'), import('./reading/readingMessages'), import('./reading/readingFont')]));
