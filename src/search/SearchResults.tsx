@@ -107,7 +107,8 @@ interface PageRowsProps {
 }
 
 function PageRows({ results, first, onOpen }: PageRowsProps) {
-  const shown = results.slice(0, useFirstRows(results, first));
+  // By position, so a new list changes the rows' texts rather than drawing new rows.
+  const shown = useFirstRows(results, first);
   return (
     <ul class="search-results__list" aria-label="Search results">
       {shown.map((page, i) => (

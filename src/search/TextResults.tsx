@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageConfig } from '../config/records';
 import { useReadableState } from '../ui/useReadableState';
 import type { VerseTarget } from '../navigation/verseTarget';
-import { afterNextPaint } from '../ui/afterNextPaint';
-import { rowsOnScreen } from './firstRows';
+import { rowsOnScreen, useFirstRows } from './firstRows';
 import type { ReferenceRow, TextResults as TextResultsState, TextSearchController } from './TextSearchController';
 import type { FoundVerse } from './verseSearch';
 
@@ -72,14 +71,11 @@ interface FoundVersesProps {
 }
 
 function FoundVerses({ found, first, text, onOpen }: FoundVersesProps) {
-  // Rows of an earlier answer are kept where the new one has the same verse, so refining a query draws little.
   const [grown, setGrown] = useState<{ readonly of: Found; readonly verses: readonly FoundVerse[] }>({ of: found, verses: found.first });
   const verses = grown.of === found ? grown.verses : found.first;
-  // The rows off screen are drawn once the answer's first frame has painted.
-  const [painted, setPainted] = useState<Found | undefined>(undefined);
-  const whole = painted === found || found.first.length <= first;
-  useEffect(() => (whole ? undefined : afterNextPaint(() => setPainted(found))), [whole, found]);
-  const shown = whole ? verses : verses.slice(0, first);
+  // Rows by position: a new answer changes the texts of the rows on screen, and of those below once it has painted.
+  const shown = useFirstRows(verses, first, found);
+  const whole = shown === verses;
   const end = useRef<HTMLDivElement>(null);
   const { count, more } = found;
 
@@ -114,11 +110,11 @@ function FoundVerses({ found, first, text, onOpen }: FoundVersesProps) {
       </p>
       {count > 0 && (
         <ul class="text-results__list" aria-label="Versículos">
-          {shown.map((verse) => {
+          {shown.map((verse, i) => {
             const book = found.books[verse.book];
             const page = book && text.pageOf(book);
             return (
-              <li key={`${verse.book}:${verse.chapter}:${verse.verse}`}>
+              <li key={i}>
                 <button
                   type="button"
                   class="text-results__row"

@@ -1,22 +1,41 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { whenIdle } from '../platform/idle';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { viewportSize } from '../ui/viewport';
 
 /** The least height of a result row. */
 const ROW_HEIGHT = 48;
 
+/** The latest the rows below the screen wait for a free moment after the frame, in ms. */
+const IDLE_TIMEOUT_MS = 200;
+
 /** How many result rows can fill the screen below `top` (a height in CSS pixels from the window's top). */
 export const rowsOnScreen = (top = 0): number => Math.max(0, Math.ceil((viewportSize().height - top) / ROW_HEIGHT));
 
+/** Once the next frame has painted and the thread is free, so that an answer still to come (the verses') paints first. */
+function afterPaintWhenIdle(work: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const cancelPaint = afterNextPaint(() => (cancelIdle = whenIdle(work, IDLE_TIMEOUT_MS)));
+  return () => {
+    cancelPaint();
+    cancelIdle?.();
+  };
+}
+
 /**
- * How many rows of a list to draw: of a new list only the first, those that can be on screen,
- * and every row once that frame has been painted. Laying out a long list anew at each keystroke
- * held back the rows that show.
+ * The rows to draw of a list drawn by position. Of a new list (a new `of`) that fills the
+ * screen, only the first rows, those that can be on screen, take its items at once; the rows
+ * below the screen keep what they showed until that frame has painted, and then every row
+ * takes the new list. Laying out a long list anew at each keystroke held back the rows that
+ * show, and taking the rows below away only to draw them again later cost more than leaving
+ * them there a moment. A shorter list is drawn whole at once: rows left after its end would show.
  */
-export function useFirstRows(list: readonly unknown[], first: number): number {
-  const [complete, setComplete] = useState(list);
-  // A list short enough is drawn whole at once, and nothing is left for later.
-  const partial = complete !== list && list.length > first;
-  useEffect(() => (partial ? afterNextPaint(() => setComplete(list)) : undefined), [partial, list]);
-  return partial ? first : Infinity;
+export function useFirstRows<T>(list: readonly T[], first: number, of: object = list): readonly T[] {
+  const [complete, setComplete] = useState<object | undefined>(undefined);
+  const drawn = useRef<readonly T[]>([]);
+  const partial = complete !== of && list.length >= first && Math.max(list.length, drawn.current.length) > first;
+  useEffect(() => (partial ? afterPaintWhenIdle(() => setComplete(of)) : undefined), [partial, of]);
+  const rows = partial ? [...list.slice(0, first), ...drawn.current.slice(first)] : list;
+  drawn.current = rows;
+  return rows;
 }

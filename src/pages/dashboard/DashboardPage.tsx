@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { dashboardTiles } from '../../config/lookup';
 import type { DashboardPageConfig, PageConfig, Tile } from '../../config/records';
 import { AppBar } from '../../frame/AppBar';
@@ -50,6 +50,13 @@ export function DashboardPage({ page, prepare }: DashboardPageProps) {
     const { target } = tile;
     if (target.kind === 'page' && prepare) prepare(target.page);
   };
+  // The same tiles while the search comes and goes over them: a keystroke that shows or hides the results does not draw every tile again.
+  const taps = useRef({ onTap, onPress });
+  taps.current = { onTap, onPress };
+  const grid = useMemo(
+    () => <TileGrid tiles={tiles} columnCount={page.columnCount} onTap={(tile) => taps.current.onTap(tile)} onPress={(tile) => taps.current.onPress(tile)} />,
+    [tiles, page.columnCount],
+  );
 
   return (
     <PageFrame page={page}>
@@ -61,7 +68,7 @@ export function DashboardPage({ page, prepare }: DashboardPageProps) {
         <div ref={content}>
           <AppBar onSearch={search.openSearch} scrolledUnder={scrolledUnder} overlay={search.bar} overlayOpen={search.barOpen} />
           <div class={bodyCovered ? 'dashboard__body dashboard__body--covered' : 'dashboard__body'} inert={bodyCovered}>
-            <TileGrid tiles={tiles} columnCount={page.columnCount} onTap={onTap} onPress={onPress} />
+            {grid}
           </div>
         </div>
       </div>
