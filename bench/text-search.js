@@ -61,6 +61,28 @@ async function openSearch(page) {
   return field;
 }
 
+/**
+ * Notes the count the section shows, so that `prefixAnswered` can tell a new answer from it.
+ *
+ * @param {import('./lib.js').Page} page
+ */
+const markCount = (page) =>
+  page.evaluate(() => {
+    /** @type {{ benchCount?: Element | null }} */ (/** @type {unknown} */ (window)).benchCount = document.querySelector('.route:not([inert]) .text-results__count');
+  });
+
+/**
+ * Waits for the answer to the text typed since `markCount`: each answer draws its count anew. Armed
+ * before it, a wait took that late answer for the one to the key it times.
+ *
+ * @param {import('./lib.js').Page} page
+ */
+const prefixAnswered = (page) =>
+  page.waitForFunction(() => {
+    const count = document.querySelector('.route:not([inert]) .text-results__count');
+    return count !== null && count !== /** @type {{ benchCount?: Element | null }} */ (/** @type {unknown} */ (window)).benchCount;
+  });
+
 /** @param {import('./lib.js').Page} page */
 const settled = (page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))));
 
@@ -86,8 +108,9 @@ async function warmKeystrokes({ browser, app }, added) {
       /** @type {number[]} */
       const times = [];
       for (let run = 0; run < KEY_RUNS; run += 1) {
+        await markCount(page);
         await field.fill(query.slice(0, -1));
-        await page.waitForFunction(() => !document.querySelector('.text-results')?.textContent?.includes('Buscando'));
+        await prefixAnswered(page);
         await settled(page);
         await armTextPaint(page);
         await page.keyboard.press(query.slice(-1));

@@ -6,12 +6,11 @@ function Rows({ list, first }: { readonly list: readonly string[]; readonly firs
   return <p>{useFirstRows(list, first).join(' ')}</p>;
 }
 
-/** The next animation frame, the task after it, and the idle moment the rows below wait for. */
-async function paintAndIdle(): Promise<void> {
+/** Runs the next animation frame and the task after it. */
+async function paintOnce(): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(17);
     await vi.advanceTimersByTimeAsync(0);
-    await vi.advanceTimersByTimeAsync(200);
   });
 }
 
@@ -33,21 +32,21 @@ describe('the rows a result list draws with a new list', () => {
     ['a longer list after a short one: only the screen at first', 'a', 'v w x y', 'v w'],
   ])('%s', async (_name, before, after, atOnce) => {
     const { container, rerender } = render(<Rows list={words(before)} first={2} />);
-    await paintAndIdle();
+    await paintOnce();
     expect(container.textContent).toBe(before);
     rerender(<Rows list={words(after)} first={2} />);
     expect(container.textContent).toBe(atOnce);
-    await paintAndIdle();
+    await paintOnce();
     expect(container.textContent).toBe(after);
   });
 
   it('a newer list before the frame takes the place of the one waiting', async () => {
     const { container, rerender } = render(<Rows list={words('a b c d')} first={1} />);
-    await paintAndIdle();
+    await paintOnce();
     rerender(<Rows list={words('v w x y')} first={1} />);
     rerender(<Rows list={words('p q r s')} first={1} />);
     expect(container.textContent).toBe('p b c d');
-    await paintAndIdle();
+    await paintOnce();
     expect(container.textContent).toBe('p q r s');
   });
 });

@@ -1,26 +1,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { whenIdle } from '../platform/idle';
 import { afterNextPaint } from '../ui/afterNextPaint';
 import { viewportSize } from '../ui/viewport';
 
 /** The least height of a result row. */
 const ROW_HEIGHT = 48;
 
-/** The latest the rows below the screen wait for a free moment after the frame, in ms. */
-const IDLE_TIMEOUT_MS = 200;
-
 /** How many result rows can fill the screen below `top` (a height in CSS pixels from the window's top). */
 export const rowsOnScreen = (top = 0): number => Math.max(0, Math.ceil((viewportSize().height - top) / ROW_HEIGHT));
-
-/** Once the next frame has painted and the thread is free, so that an answer still to come (the verses') paints first. */
-function afterPaintWhenIdle(work: () => void): () => void {
-  let cancelIdle: (() => void) | undefined;
-  const cancelPaint = afterNextPaint(() => (cancelIdle = whenIdle(work, IDLE_TIMEOUT_MS)));
-  return () => {
-    cancelPaint();
-    cancelIdle?.();
-  };
-}
 
 /**
  * The rows to draw of a list drawn by position. Of a new list (a new `of`) that fills the
@@ -34,7 +20,7 @@ export function useFirstRows<T>(list: readonly T[], first: number, of: object = 
   const [complete, setComplete] = useState<object | undefined>(undefined);
   const drawn = useRef<readonly T[]>([]);
   const partial = complete !== of && list.length >= first && Math.max(list.length, drawn.current.length) > first;
-  useEffect(() => (partial ? afterPaintWhenIdle(() => setComplete(of)) : undefined), [partial, of]);
+  useEffect(() => (partial ? afterNextPaint(() => setComplete(of)) : undefined), [partial, of]);
   const rows = partial ? [...list.slice(0, first), ...drawn.current.slice(first)] : list;
   drawn.current = rows;
   return rows;
