@@ -171,6 +171,51 @@ test.describe('jumps within a book', () => {
     expect(await page.evaluate(() => history.length)).toBe(steps);
   });
 
+  // A busy phone, and the chapter before the target estimated shorter than it is: laid out once
+  // the jump brings it near, it pushes the target down a frame after the jump. The browser's own
+  // scroll anchoring sometimes keeps the target in place and sometimes not; here it is off.
+  for (const [way, jump] of [
+    [
+      'picked from the index',
+      async (page: Page) => {
+        await page.getByText('Capítulos', { exact: true }).click();
+        await page.getByRole('navigation', { name: 'Capítulos' }).getByRole('link', { name: '49', exact: true }).click();
+      },
+    ],
+    [
+      'reached with "‹" from the keyboard',
+      async (page: Page) => {
+        await page.getByText('Capítulos', { exact: true }).click();
+        await page.getByRole('navigation', { name: 'Capítulos' }).getByRole('link', { name: '50', exact: true }).click();
+        await expect(page.locator('.bar .current')).toHaveText('Capítulo 50');
+        await page.getByRole('button', { name: 'Capítulo anterior' }).focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+  ] as const) {
+    test(`a chapter ${way} stays under the bar while the one before it is laid out, and the bar names it`, async ({ page }) => {
+      await openBook(page, GENESIS, '', { wired: false });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addStyleTag({ content: 'html { overflow-anchor: none; }' });
+      const before = page.locator('[id="48"]');
+      await page.waitForFunction(() => document.getElementById('48')?.style.containIntrinsicSize !== '');
+      await before.evaluate((chapter) => (chapter.style.containIntrinsicSize = `auto ${parseFloat(chapter.style.containIntrinsicSize.split(' ')[1] ?? '') - 400}px`));
+      const underBar = () => page.evaluate(() => Math.round(document.getElementById('49')!.getBoundingClientRect().top - document.querySelector('.bar')!.getBoundingClientRect().bottom));
+
+      await jump(page);
+      await expect.poll(() => before.evaluate((chapter) => chapter.checkVisibility({ contentVisibilityAuto: true }))).toBe(true);
+      await expect.poll(underBar).toBeLessThan(24);
+      expect(await underBar()).toBeGreaterThanOrEqual(0);
+      await expect(page.locator('.bar .current')).toHaveText('Capítulo 49');
+      await page.keyboard.press('Tab');
+      await expect(page.locator('#v49-1')).toBeFocused();
+      await expect(page.locator('#v49-1')).toBeInViewport();
+      expect(await underBar()).toBeLessThan(24);
+      await expect(page.locator('.bar .current')).toHaveText('Capítulo 49');
+    });
+  }
+
   test('a chapter picked from the index before the page is wired still opens, leaving the address alone', async ({ page }) => {
     // The page wires its links once the text has painted: frames are held back until the tap is in.
     await page.addInitScript(() => {

@@ -243,43 +243,70 @@
 
     // Chapters around a target are laid out as they come into view and move it; it is put back
     // where it was meant to be until the layout settles, unless the reader scrolls first.
-    var settling = 0;
+    /** @type {{ hold: 'start' | 'visible', frame: number } | null} */
+    var settling = null;
     function stopSettling() {
-      if (settling) cancelAnimationFrame(settling);
-      settling = 0;
+      if (settling) cancelAnimationFrame(settling.frame);
+      settling = null;
     }
-    ['wheel', 'touchstart', 'pointerdown', 'keydown'].forEach(function (type) {
+    ['wheel', 'touchstart', 'pointerdown'].forEach(function (type) {
       window.addEventListener(type, stopSettling, { passive: true, capture: true });
     });
+    // Keys that move the focus or press what has it scroll nothing: the target stays held.
+    var STILL_KEYS = ['Tab', 'Shift', 'Enter', 'Escape', 'Control', 'Alt', 'Meta'];
+    window.addEventListener(
+      'keydown',
+      function (event) {
+        if (STILL_KEYS.indexOf(event.key) < 0) stopSettling();
+      },
+      { passive: true, capture: true },
+    );
+    /** @param {DOMRect} box @param {number} by how far the view is about to move */
+    function offScreen(box, by) {
+      return box.bottom - by < textTop() || box.top - by > innerHeight;
+    }
     /**
-     * A target of a jump stays where the jump put it; a focused element only stays on screen.
+     * A target of a jump stays where the jump put it, as long as what has the focus in the text
+     * stays on screen; a focused element only stays on screen. The bar follows what settles.
      * @param {Element} target @param {'start' | 'visible'} hold
      */
     function settle(target, hold) {
       stopSettling();
+      var held = { hold: hold, frame: 0 };
       var wanted = target.getBoundingClientRect().top;
       var frames = 0;
       var still = 0;
       var step = function () {
         var box = target.getBoundingClientRect();
-        var moved = hold === 'start' ? Math.abs(box.top - wanted) > 1 : box.bottom < textTop() || box.top > innerHeight;
+        var shift = Math.abs(box.top - wanted) > 1 ? box.top - wanted : 0;
+        var focused = document.activeElement;
+        if (held.hold === 'start' && focused instanceof HTMLElement && focused !== target && main.contains(focused) && offScreen(focused.getBoundingClientRect(), shift)) {
+          // The reader went on from the target with the keyboard: what has the focus stays in view.
+          target = focused;
+          held.hold = 'visible';
+          box = focused.getBoundingClientRect();
+        }
+        var moved = held.hold === 'start' ? shift !== 0 : offScreen(box, 0);
         if (moved) {
-          target.scrollIntoView({ block: hold === 'start' ? 'start' : 'nearest' });
+          target.scrollIntoView({ block: held.hold === 'start' ? 'start' : 'nearest' });
           wanted = target.getBoundingClientRect().top;
           still = 0;
         } else still += 1;
         frames += 1;
-        settling = still < 10 && frames < 120 ? requestAnimationFrame(step) : 0;
+        showCurrent();
+        if (still < 10 && frames < 120) held.frame = requestAnimationFrame(step);
+        else settling = null;
       };
-      settling = requestAnimationFrame(step);
+      held.frame = requestAnimationFrame(step);
+      settling = held;
     }
 
     /** @param {Element} target @param {HTMLElement} [focus] */
     function jumpTo(target, focus) {
       closePanels();
       target.scrollIntoView({ block: 'start' });
-      if (focus) focus.focus({ preventScroll: true });
       settle(target, 'start');
+      if (focus) focus.focus({ preventScroll: true });
     }
 
     /** @param {number} chapter @param {number} first @param {number} last */
@@ -382,13 +409,14 @@
       if (follow(href)) event.preventDefault();
     });
 
-    // A focused element the layout moves off screen is brought back once the layout settles.
+    // A focused element the layout moves off screen is brought back once the layout settles; a
+    // jump's hold looks after the focus itself.
     document.addEventListener('focusin', function (event) {
       var focused = event.target;
-      if (!(focused instanceof HTMLElement) || !main.contains(focused) || settling) return;
+      if (!(focused instanceof HTMLElement) || !main.contains(focused) || (settling && settling.hold === 'start')) return;
       var target = focused;
       requestAnimationFrame(function () {
-        settle(target, 'visible');
+        if (!settling || settling.hold === 'visible') settle(target, 'visible');
       });
     });
 
@@ -437,14 +465,18 @@
     /** @type {ReturnType<typeof setTimeout> | undefined} */
     var settleTimer;
     var lastSent = '';
+    function showSoon() {
+      if (framed) return;
+      framed = true;
+      requestAnimationFrame(function () {
+        framed = false;
+        showCurrent();
+      });
+    }
+    // A chapter laid out as it nears the view moves what follows it, whether the view scrolls or not.
+    main.addEventListener('contentvisibilityautostatechange', showSoon, true);
     function scrolled() {
-      if (!framed) {
-        framed = true;
-        requestAnimationFrame(function () {
-          framed = false;
-          showCurrent();
-        });
-      }
+      showSoon();
       if (!bridge) return;
       clearTimeout(settleTimer);
       settleTimer = setTimeout(function () {
