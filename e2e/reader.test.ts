@@ -173,7 +173,8 @@ test.describe('jumps within a book', () => {
 
   // A busy phone, and the chapter before the target estimated shorter than it is: laid out once
   // the jump brings it near, it pushes the target down a frame after the jump. The browser's own
-  // scroll anchoring sometimes keeps the target in place and sometimes not; here it is off.
+  // scroll anchoring sometimes keeps the target in place and sometimes not; here it is off, and
+  // the page has no speech, so that it says so at once rather than in a note above the text later.
   for (const [way, jump] of [
     [
       'picked from the index',
@@ -194,6 +195,7 @@ test.describe('jumps within a book', () => {
     ],
   ] as const) {
     test(`a chapter ${way} stays under the bar while the one before it is laid out, and the bar names it`, async ({ page }) => {
+      await page.addInitScript(() => Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true }));
       await openBook(page, GENESIS, '', { wired: false });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -201,7 +203,7 @@ test.describe('jumps within a book', () => {
       const before = page.locator('[id="48"]');
       await page.waitForFunction(() => document.getElementById('48')?.style.containIntrinsicSize !== '');
       await before.evaluate((chapter) => (chapter.style.containIntrinsicSize = `auto ${parseFloat(chapter.style.containIntrinsicSize.split(' ')[1] ?? '') - 400}px`));
-      const underBar = () => page.evaluate(() => Math.round(document.getElementById('49')!.getBoundingClientRect().top - document.querySelector('.bar')!.getBoundingClientRect().bottom));
+      const underBar = () => page.evaluate(() => Math.round((document.getElementById('49')?.getBoundingClientRect().top ?? NaN) - (document.querySelector('.bar')?.getBoundingClientRect().bottom ?? NaN)));
 
       await jump(page);
       await expect.poll(() => before.evaluate((chapter) => chapter.checkVisibility({ contentVisibilityAuto: true }))).toBe(true);

@@ -261,13 +261,20 @@
       },
       { passive: true, capture: true },
     );
+    /**
+     * @param {Element | null} element
+     * @returns {element is HTMLElement} whether it scrolls with the text, as the bar and the verse actions do not
+     */
+    function scrollsWithText(element) {
+      return element instanceof HTMLElement && element !== document.body && !bar.contains(element) && !element.closest('.actions');
+    }
     /** @param {DOMRect} box @param {number} by how far the view is about to move */
     function offScreen(box, by) {
       return box.bottom - by < textTop() || box.top - by > innerHeight;
     }
     /**
-     * A target of a jump stays where the jump put it, as long as what has the focus in the text
-     * stays on screen; a focused element only stays on screen. The bar follows what settles.
+     * A target of a jump stays where the jump put it, as long as what has the focus stays on
+     * screen with it; a focused element only stays on screen. The bar follows what settles.
      * @param {Element} target @param {'start' | 'visible'} hold
      */
     function settle(target, hold) {
@@ -280,7 +287,7 @@
         var box = target.getBoundingClientRect();
         var shift = Math.abs(box.top - wanted) > 1 ? box.top - wanted : 0;
         var focused = document.activeElement;
-        if (held.hold === 'start' && focused instanceof HTMLElement && focused !== target && main.contains(focused) && offScreen(focused.getBoundingClientRect(), shift)) {
+        if (held.hold === 'start' && scrollsWithText(focused) && focused !== target && offScreen(focused.getBoundingClientRect(), shift)) {
           // The reader went on from the target with the keyboard: what has the focus stays in view.
           target = focused;
           held.hold = 'visible';
