@@ -94,6 +94,15 @@
     );
   }
 
+  // The view held while the layout settles, once the text has painted (see settle); whatever
+  // scrolls the view on purpose lets it go.
+  /** @type {{ hold: 'start' | 'visible', frame: number } | null} */
+  var settling = null;
+  function stopSettling() {
+    if (settling) cancelAnimationFrame(settling.frame);
+    settling = null;
+  }
+
   /** @type {(() => void)[]} run when the reader leaves the page */
   var onLeave = [];
   window.addEventListener('pagehide', function () {
@@ -243,12 +252,6 @@
 
     // Chapters around a target are laid out as they come into view and move it; it is put back
     // where it was meant to be until the layout settles, unless the reader scrolls first.
-    /** @type {{ hold: 'start' | 'visible', frame: number } | null} */
-    var settling = null;
-    function stopSettling() {
-      if (settling) cancelAnimationFrame(settling.frame);
-      settling = null;
-    }
     ['wheel', 'touchstart', 'pointerdown'].forEach(function (type) {
       window.addEventListener(type, stopSettling, { passive: true, capture: true });
     });
@@ -420,11 +423,7 @@
     // jump's hold looks after the focus itself.
     document.addEventListener('focusin', function (event) {
       var focused = event.target;
-      if (!(focused instanceof HTMLElement) || !main.contains(focused) || (settling && settling.hold === 'start')) return;
-      var target = focused;
-      requestAnimationFrame(function () {
-        if (!settling || settling.hold === 'visible') settle(target, 'visible');
-      });
+      if (focused instanceof HTMLElement && main.contains(focused) && !(settling && settling.hold === 'start')) settle(focused, 'visible');
     });
 
     // Text settings: applied at once, and kept by the app for every book.
@@ -856,7 +855,7 @@
       // Keep the keyboard where it was: the control that replaced the one pressed.
       if (focused) {
         var first = box.querySelector('button');
-        if (first) first.focus();
+        if (first) first.focus({ preventScroll: true });
       }
     }
 
@@ -872,6 +871,7 @@
       unmarkReading();
       if (item.verse) {
         item.verse.classList.add('reading');
+        stopSettling();
         item.verse.scrollIntoView({ block: 'nearest', behavior: smooth() });
       }
       var utterance = new SpeechSynthesisUtterance(item.text);
