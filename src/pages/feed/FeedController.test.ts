@@ -107,40 +107,6 @@ describe('a download started as the page opened', () => {
     expect(titles(controller.state.value)).toEqual(['Lectura 1', 'Lectura 2', 'Lectura 3']);
   });
 
-  test.each([
-    { name: 'items', answer: utf8(numberedRss(2)), first: { kind: 'FeedLoaded' }, logs: 0 },
-    { name: 'a body that is not UTF-8', answer: new Uint8Array([0x3c, 0xff, 0x3e]), first: { kind: 'FeedLoadFailed', ...OTHER_FAILURE }, logs: 1 },
-  ])('whose answer has come is published before the first load returns, when it holds $name', async ({ answer, first, logs }) => {
-    const http = scriptedHttp(answer, utf8(numberedRss(3)));
-    const started = startFeedDownload(page, http.client);
-    await http.releaseNext();
-    await started.answer;
-    const logged: string[] = [];
-    const controller = new FeedController(new FeedRepository(page, http.client, () => {}, started), (text) => logged.push(text));
-    const states: FeedState[] = [];
-    controller.state.subscribe((state) => states.push(state));
-    const loading = controller.load();
-    expect(states).toEqual([expect.objectContaining(first)]);
-    await loading;
-    expect(logged).toHaveLength(logs);
-    const refreshing = controller.refresh();
-    await http.releaseNext();
-    await refreshing;
-    expect(http.requests).toHaveLength(2);
-    expect(titles(controller.state.value)).toEqual(['Lectura 1', 'Lectura 2', 'Lectura 3']);
-  });
-
-  test('whose answer has not come yet shows the loading state first', async () => {
-    const http = scriptedHttp(utf8(numberedRss(1)));
-    const started = startFeedDownload(page, http.client);
-    const controller = new FeedController(new FeedRepository(page, http.client, () => {}, started), () => {});
-    const loading = controller.load();
-    expect(controller.state.value).toEqual({ kind: 'FeedLoading' });
-    await http.releaseNext();
-    await loading;
-    expect(titles(controller.state.value)).toEqual(['Lectura 1']);
-  });
-
   test('of an address that does not read fails the first load as its own download would', async () => {
     const http = scriptedHttp();
     const broken = { ...page, feedUrl: 'no es una dirección' };

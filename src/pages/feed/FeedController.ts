@@ -12,8 +12,6 @@ export type FeedState =
 
 export interface FeedSource {
   fetchItems(): Promise<readonly FeedItem[]>;
-  /** Items it can read at once (an answer that has already come), without waiting; else nothing. */
-  itemsAtHand?(): readonly FeedItem[] | undefined;
 }
 
 export interface FailureTexts {
@@ -50,23 +48,7 @@ export class FeedController {
     return this.#state;
   }
 
-  /**
-   * The first load. Items the source has at hand are published before this
-   * returns, so a screen built after the call draws them in its first frame.
-   */
-  load(): Promise<void> {
-    try {
-      const items = this.source.itemsAtHand?.();
-      if (items === undefined) return this.#download();
-      this.#items = items;
-      this.#publish({ kind: 'FeedLoaded', items });
-    } catch (error) {
-      this.#publish({ kind: 'FeedLoadFailed', ...this.#texts(error) });
-    }
-    return Promise.resolve();
-  }
-
-  async #download(): Promise<void> {
+  async load(): Promise<void> {
     this.#publish({ kind: 'FeedLoading' });
     try {
       this.#items = await this.source.fetchItems();

@@ -3,11 +3,11 @@ import type { FeedPageConfig } from '../../config/records';
 import { lazyLoad } from '../../lazyLoad';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useErrorLog, useHttpClient, usePageOpener } from '../../navigation/appContext';
+import type { HttpResponse } from '../../platform/http';
 import { whenIdle } from '../../platform/idle';
 import { viewportSize } from '../../ui/viewport';
 import { FeedCard } from './FeedCard';
 import { FeedController, type FeedState } from './FeedController';
-import type { FeedDownload } from './feedDownload';
 import type { FeedItem } from './feedItem';
 import { FeedRepository } from './FeedRepository';
 import { PullToRefresh } from './PullToRefresh';
@@ -46,7 +46,7 @@ function useSnackBar(): [Snack | undefined, (message: string, error: boolean) =>
 export interface FeedContentProps {
   readonly page: FeedPageConfig;
   /** The page's first download, when it was started as the page opened. */
-  readonly download?: FeedDownload;
+  readonly download?: Promise<HttpResponse>;
 }
 
 /** The body of a feed page: its items as cards, refreshed by a pull, with its failures shown. */
@@ -55,12 +55,7 @@ export function FeedContent({ page, download }: FeedContentProps) {
   const logError = useErrorLog();
   const navigator = useNavigator();
   const opener = usePageOpener();
-  // Loaded as it is made: a feed whose answer came while this code did is drawn in the first frame, no spinner before it.
-  const [controller] = useState(() => {
-    const made = new FeedController(new FeedRepository(page, http, undefined, download), logError);
-    void made.load();
-    return made;
-  });
+  const [controller] = useState(() => new FeedController(new FeedRepository(page, http, undefined, download), logError));
   const [state, setState] = useState<FeedState>(() => controller.state.value);
   const [snack, announce] = useSnackBar();
 
@@ -71,9 +66,11 @@ export function FeedContent({ page, download }: FeedContentProps) {
       }),
     [controller],
   );
-  // Followed before the first paint: a load that waits for its answer publishes nothing more before then.
+  // Followed before the first paint, from before the first load: a feed whose answer is already
+  // there (it was downloading while this code came) is drawn in the page's next frame.
   useLayoutEffect(() => {
     const unsubscribe = controller.state.subscribe(setState);
+    void controller.load();
     return () => {
       unsubscribe();
       controller.close();

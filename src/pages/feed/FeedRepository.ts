@@ -1,6 +1,6 @@
 import type { FeedPageConfig } from '../../config/records';
 import type { HttpClient, HttpResponse } from '../../platform/http';
-import { downloadFeed, feedAddress, type FeedDownload } from './feedDownload';
+import { downloadFeed, feedAddress } from './feedDownload';
 import type { FeedItem } from './feedItem';
 import { readFeed } from './feedReader';
 
@@ -15,13 +15,13 @@ export class FeedDecodeError extends Error {
 export class FeedRepository {
   readonly #decoder = new TextDecoder('utf-8', { fatal: true });
   /** A download started before this repository was made, which the first fetch reads instead of its own. */
-  #started: FeedDownload | undefined;
+  #started: Promise<HttpResponse> | undefined;
 
   constructor(
     readonly page: FeedPageConfig,
     private readonly http: HttpClient,
     private readonly consoleLog: (line: string) => void = (line) => console.log(line),
-    started?: FeedDownload,
+    started?: Promise<HttpResponse>,
   ) {
     this.#started = started;
   }
@@ -33,18 +33,7 @@ export class FeedRepository {
   async fetchItems(): Promise<readonly FeedItem[]> {
     const started = this.#started;
     this.#started = undefined;
-    return this.#read(await (started?.answer ?? downloadFeed(this.page, this.http)));
-  }
-
-  /** The items of the first download, read now, when its answer has already come; else nothing. */
-  itemsAtHand(): readonly FeedItem[] | undefined {
-    const arrived = this.#started?.arrived();
-    if (arrived === undefined) return undefined;
-    this.#started = undefined;
-    return this.#read(arrived);
-  }
-
-  #read(response: HttpResponse): readonly FeedItem[] {
+    const response = await (started ?? downloadFeed(this.page, this.http));
     const address = feedAddress(this.page);
     let text: string;
     try {
