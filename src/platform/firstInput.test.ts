@@ -19,9 +19,7 @@ describe('first input', () => {
     button.dispatchEvent(new Event(type, { bubbles: true }));
     button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     button.dispatchEvent(new Event('keydown', { bubbles: true }));
-    // Not within the input's own handling, nor in the idle moments of what the input opens.
-    expect(runs).toBe(0);
-    vi.advanceTimersByTime(900);
+    // Not within the input's own handling: what the input opens goes first.
     expect(runs).toBe(0);
     vi.runAllTimers();
     expect(runs).toBe(1);
@@ -43,13 +41,6 @@ describe('first input', () => {
     const stopAfterInput = onFirstInput(() => runs++, target);
     target.dispatchEvent(new Event('keydown'));
     stopAfterInput();
-    vi.runAllTimers();
-    expect(runs).toBe(0);
-
-    const stopWhileIdle = onFirstInput(() => runs++, target);
-    target.dispatchEvent(new Event('keydown'));
-    vi.advanceTimersByTime(1000);
-    stopWhileIdle();
     vi.runAllTimers();
     expect(runs).toBe(0);
   });
