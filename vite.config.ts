@@ -34,7 +34,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   test: {
-    include: ['*.test.ts', 'src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,js}', 'scripts/**/*.test.ts'],
+    include: ['*.test.ts', 'src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,js}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,

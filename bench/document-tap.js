@@ -88,7 +88,10 @@ async function tapBook(page, tile, document) {
   const navigated = page.waitForEvent('framenavigated', { predicate: (frame) => pathOf(frame.url()).endsWith(document), timeout: 30_000 });
   await page.getByRole('button', { name: tile, exact: true }).tap();
   const frame = await navigated;
-  // The document is sandboxed away from the app; the browser still lets the bench read its timing.
+  // Read once the document has loaded, from the paints it buffered: a script of the bench's run
+  // in the frame while it loads would be counted in the time measured. The document is sandboxed
+  // away from the app; the browser still lets the bench read its timing.
+  await frame.waitForLoadState('load');
   const textAt = await (await watchPaint(frame, { identifier: TEXT_TIMING }, { buffered: true }))();
   const tapAt = await tapped();
   const milestones = await frame.evaluate(() => {

@@ -5,8 +5,9 @@
 
 /**
  * A span of the thread's work: its wall-clock bounds, and the thread's own
- * (CPU) time in it and in its children, all in µs.
- * @typedef {{ name: string, start: number, end: number, cpu: number, frame: string | undefined, childCpu: number }} Slice
+ * (CPU) time in it and in its children, all in µs; its kind, once known, is its
+ * own or else that of the slice it runs in.
+ * @typedef {{ name: string, start: number, end: number, cpu: number, frame: string | undefined, childCpu: number, kind?: string }} Slice
  */
 
 /** What the main thread's work is called, by the trace's own names. */
@@ -23,6 +24,9 @@ const KINDS = /** @type {const} */ ({
  * frame for these, but the only document a tap creates is the frame's.
  */
 const NEW_DOCUMENT = /^(DocumentLoader::|DecodedDataDocumentParser::|V8\.DeserializeContext|ContextCreatedNotification|LocalWindowProxy::|InstallConditionalFeatures)/;
+
+/** How many of the names that make up the "other" time are printed with it. */
+const OTHER_NAMES = 3;
 
 /** @type {ReadonlyMap<string, string>} */
 const KIND_OF = new Map(Object.entries(KINDS).flatMap(([kind, names]) => names.map((name) => [name, kind])));
@@ -60,7 +64,9 @@ function slicesOf(events) {
  * The main thread's own time (CPU time, which a busy machine does not stretch)
  * between two moments after a tap, by kind of work and by whom it was for (the
  * book's document or the app), from a trace of the tap; and how long the thread
- * had no task at all.
+ * had no task at all. A slice the kinds do not name counts as the kind of the
+ * slice it runs in (a script's call inside an event's dispatch is script); what
+ * no kind holds at all is "other", printed with the names that make most of it.
  *
  * @param {{ traceEvents: TraceEvent[] }} trace
  * @param {string} document path of the document the tap opened
@@ -80,6 +86,8 @@ export function mainThreadTime({ traceEvents }, document, fromMs, toMs) {
 
   /** @type {Map<string, number>} */
   const totals = new Map();
+  /** The "other" time by whose it was and the slice's name. @type {Map<string, number>} */
+  const others = new Map();
   /** @type {Slice[]} */
   const stack = [];
   let busy = 0;
@@ -88,14 +96,16 @@ export function mainThreadTime({ traceEvents }, document, fromMs, toMs) {
   const inside = (slice) => (slice.end > slice.start ? (Math.min(slice.end, to) - Math.max(slice.start, from)) / (slice.end - slice.start) : 1);
   const count = (/** @type {Slice} */ slice) => {
     const self = (slice.cpu - slice.childCpu) * inside(slice);
-    const setup = NEW_DOCUMENT.test(slice.name);
-    const whose = slice.frame === documentFrame || setup ? 'document' : 'app';
-    const key = `${whose} ${setup ? 'setup' : (KIND_OF.get(slice.name) ?? 'other')}`;
+    const kind = slice.kind ?? 'other';
+    const whose = slice.frame === documentFrame || kind === 'setup' ? 'document' : 'app';
+    const key = `${whose} ${kind}`;
     totals.set(key, (totals.get(key) ?? 0) + self);
+    if (kind === 'other') others.set(`${whose} ${slice.name}`, (others.get(`${whose} ${slice.name}`) ?? 0) + self);
   };
   for (const slice of slices) {
     while (stack.length > 0 && (stack.at(-1)?.end ?? 0) <= slice.start) count(/** @type {Slice} */ (stack.pop()));
     const parent = stack.at(-1);
+    slice.kind = NEW_DOCUMENT.test(slice.name) ? 'setup' : (KIND_OF.get(slice.name) ?? parent?.kind);
     if (parent) {
       parent.childCpu += slice.cpu;
       slice.frame ??= parent.frame;
@@ -106,11 +116,23 @@ export function mainThreadTime({ traceEvents }, document, fromMs, toMs) {
   }
   for (const slice of stack.reverse()) count(slice);
 
+  const msOf = (/** @type {number} */ time) => Math.round(time / 1000);
+  /** The names that make most of one side's "other", largest first. @param {string} whose */
+  const otherNames = (whose) =>
+    [...others]
+      .filter(([key, time]) => key.startsWith(`${whose} `) && time >= 1000)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, OTHER_NAMES)
+      .map(([key, time]) => `${key.slice(whose.length + 1)} ${msOf(time)}`)
+      .join(', ');
   const part = (/** @type {'document' | 'app'} */ whose) =>
     ['setup', ...Object.keys(KINDS), 'other']
-      .map((kind) => [kind, totals.get(`${whose} ${kind}`) ?? 0])
-      .filter(([, time]) => Number(time) >= 500)
-      .map(([kind, time]) => `${kind} ${Math.round(Number(time) / 1000)}`)
+      .map((kind) => /** @type {const} */ ([kind, totals.get(`${whose} ${kind}`) ?? 0]))
+      .filter(([, time]) => time >= 500)
+      .map(([kind, time]) => {
+        const names = kind === 'other' ? otherNames(whose) : '';
+        return `${kind} ${msOf(time)}${names ? ` (${names})` : ''}`;
+      })
       .join(', ');
   return `document: ${part('document') || 'none'} | app: ${part('app') || 'none'} | no task ${Math.round((to - from - busy) / 1000)}`;
 }

@@ -171,6 +171,70 @@ test.describe('jumps within a book', () => {
     expect(await page.evaluate(() => history.length)).toBe(steps);
   });
 
+  /**
+   * Genesis on a busy phone, with one chapter estimated 400 px shorter than it is: laid out once
+   * the view comes near it, it pushes what follows it down, frames after the scroll. The browser's
+   * own scroll anchoring sometimes makes up for that and sometimes not; here it is off. Without
+   * speech the page says so at once, not in a note above the text seconds later.
+   */
+  async function openWithLateChapter(page: Page, id: string) {
+    await page.addInitScript(() => Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true }));
+    await openBook(page, GENESIS, '', { wired: false });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addStyleTag({ content: 'html { overflow-anchor: none; }' });
+    const late = page.locator(`[id="${id}"]`);
+    await page.waitForFunction((n) => document.getElementById(n)?.style.containIntrinsicSize !== '', id);
+    await late.evaluate((chapter) => (chapter.style.containIntrinsicSize = `auto ${parseFloat(chapter.style.containIntrinsicSize.split(' ')[1] ?? '') - 400}px`));
+    return () => late.evaluate((chapter) => chapter.checkVisibility({ contentVisibilityAuto: true }));
+  }
+  /** How far below the bar a chapter starts. */
+  const underBar = (page: Page, id: string) =>
+    page.evaluate((n) => Math.round((document.getElementById(n)?.getBoundingClientRect().top ?? NaN) - (document.querySelector('.bar')?.getBoundingClientRect().bottom ?? NaN)), id);
+
+  for (const [way, jump] of [
+    [
+      'picked from the index',
+      async (page: Page) => {
+        await page.getByText('Capítulos', { exact: true }).click();
+        await page.getByRole('navigation', { name: 'Capítulos' }).getByRole('link', { name: '49', exact: true }).click();
+      },
+    ],
+    [
+      'reached with "‹" from the keyboard',
+      async (page: Page) => {
+        await page.getByText('Capítulos', { exact: true }).click();
+        await page.getByRole('navigation', { name: 'Capítulos' }).getByRole('link', { name: '50', exact: true }).click();
+        await expect(page.locator('.bar .current')).toHaveText('Capítulo 50');
+        await page.getByRole('button', { name: 'Capítulo anterior' }).focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+  ] as const) {
+    test(`a chapter ${way} stays under the bar while the one before it is laid out, and the bar names it`, async ({ page }) => {
+      const laidOut = await openWithLateChapter(page, '48');
+      await jump(page);
+      await expect.poll(laidOut).toBe(true);
+      await expect.poll(() => underBar(page, '49')).toBeLessThan(24);
+      expect(await underBar(page, '49')).toBeGreaterThanOrEqual(0);
+      await expect(page.locator('.bar .current')).toHaveText('Capítulo 49');
+      await page.keyboard.press('Tab');
+      await expect(page.locator('#v49-1')).toBeFocused();
+      await expect(page.locator('#v49-1')).toBeInViewport();
+      expect(await underBar(page, '49')).toBeLessThan(24);
+      await expect(page.locator('.bar .current')).toHaveText('Capítulo 49');
+    });
+  }
+
+  test('a chapter laid out above the top moves the text with no scroll, and the bar names the chapter that shows', async ({ page }) => {
+    const laidOut = await openWithLateChapter(page, '49');
+    await page.locator('[id="50"]').evaluate((chapter) => chapter.scrollIntoView({ block: 'start' }));
+    await expect.poll(laidOut).toBe(true);
+    // The end of chapter 49 now fills the top of the view.
+    expect(await underBar(page, '50')).toBeGreaterThan(100);
+    await expect(page.locator('.bar .current')).toHaveText('Capítulo 49');
+  });
+
   test('a chapter picked from the index before the page is wired still opens, leaving the address alone', async ({ page }) => {
     // The page wires its links once the text has painted: frames are held back until the tap is in.
     await page.addInitScript(() => {

@@ -94,6 +94,15 @@
     );
   }
 
+  // The view held while the layout settles, once the text has painted (see settle); whatever
+  // scrolls the view on purpose lets it go.
+  /** @type {{ hold: 'start' | 'visible', frame: number } | null} */
+  var settling = null;
+  function stopSettling() {
+    if (settling) cancelAnimationFrame(settling.frame);
+    settling = null;
+  }
+
   /** @type {(() => void)[]} run when the reader leaves the page */
   var onLeave = [];
   window.addEventListener('pagehide', function () {
@@ -243,43 +252,71 @@
 
     // Chapters around a target are laid out as they come into view and move it; it is put back
     // where it was meant to be until the layout settles, unless the reader scrolls first.
-    var settling = 0;
-    function stopSettling() {
-      if (settling) cancelAnimationFrame(settling);
-      settling = 0;
-    }
-    ['wheel', 'touchstart', 'pointerdown', 'keydown'].forEach(function (type) {
+    ['wheel', 'touchstart', 'pointerdown'].forEach(function (type) {
       window.addEventListener(type, stopSettling, { passive: true, capture: true });
     });
+    // Keys that move the focus or press what has it scroll nothing: the target stays held.
+    var STILL_KEYS = ['Tab', 'Shift', 'Enter', 'Escape', 'Control', 'Alt', 'Meta'];
+    window.addEventListener(
+      'keydown',
+      function (event) {
+        if (STILL_KEYS.indexOf(event.key) < 0) stopSettling();
+      },
+      { passive: true, capture: true },
+    );
     /**
-     * A target of a jump stays where the jump put it; a focused element only stays on screen.
+     * @param {Element | null} element
+     * @returns {element is HTMLElement} whether it scrolls with the text, as the bar and the verse actions do not
+     */
+    function scrollsWithText(element) {
+      return element instanceof HTMLElement && element !== document.body && !bar.contains(element) && !element.closest('.actions');
+    }
+    /** @param {DOMRect} box @param {number} by how far the view is about to move */
+    function offScreen(box, by) {
+      return box.bottom - by < textTop() || box.top - by > innerHeight;
+    }
+    /**
+     * A target of a jump stays where the jump put it, as long as what has the focus stays on
+     * screen with it; a focused element only stays on screen. The bar follows what settles.
      * @param {Element} target @param {'start' | 'visible'} hold
      */
     function settle(target, hold) {
       stopSettling();
+      var held = { hold: hold, frame: 0 };
       var wanted = target.getBoundingClientRect().top;
       var frames = 0;
       var still = 0;
       var step = function () {
         var box = target.getBoundingClientRect();
-        var moved = hold === 'start' ? Math.abs(box.top - wanted) > 1 : box.bottom < textTop() || box.top > innerHeight;
+        var shift = Math.abs(box.top - wanted) > 1 ? box.top - wanted : 0;
+        var focused = document.activeElement;
+        if (held.hold === 'start' && scrollsWithText(focused) && focused !== target && offScreen(focused.getBoundingClientRect(), shift)) {
+          // The reader went on from the target with the keyboard: what has the focus stays in view.
+          target = focused;
+          held.hold = 'visible';
+          box = focused.getBoundingClientRect();
+        }
+        var moved = held.hold === 'start' ? shift !== 0 : offScreen(box, 0);
         if (moved) {
-          target.scrollIntoView({ block: hold === 'start' ? 'start' : 'nearest' });
+          target.scrollIntoView({ block: held.hold === 'start' ? 'start' : 'nearest' });
           wanted = target.getBoundingClientRect().top;
           still = 0;
         } else still += 1;
         frames += 1;
-        settling = still < 10 && frames < 120 ? requestAnimationFrame(step) : 0;
+        showCurrent();
+        if (still < 10 && frames < 120) held.frame = requestAnimationFrame(step);
+        else settling = null;
       };
-      settling = requestAnimationFrame(step);
+      held.frame = requestAnimationFrame(step);
+      settling = held;
     }
 
     /** @param {Element} target @param {HTMLElement} [focus] */
     function jumpTo(target, focus) {
       closePanels();
       target.scrollIntoView({ block: 'start' });
-      if (focus) focus.focus({ preventScroll: true });
       settle(target, 'start');
+      if (focus) focus.focus({ preventScroll: true });
     }
 
     /** @param {number} chapter @param {number} first @param {number} last */
@@ -382,14 +419,11 @@
       if (follow(href)) event.preventDefault();
     });
 
-    // A focused element the layout moves off screen is brought back once the layout settles.
+    // A focused element the layout moves off screen is brought back once the layout settles; a
+    // jump's hold looks after the focus itself.
     document.addEventListener('focusin', function (event) {
       var focused = event.target;
-      if (!(focused instanceof HTMLElement) || !main.contains(focused) || settling) return;
-      var target = focused;
-      requestAnimationFrame(function () {
-        settle(target, 'visible');
-      });
+      if (focused instanceof HTMLElement && main.contains(focused) && !(settling && settling.hold === 'start')) settle(focused, 'visible');
     });
 
     // Text settings: applied at once, and kept by the app for every book.
@@ -437,14 +471,18 @@
     /** @type {ReturnType<typeof setTimeout> | undefined} */
     var settleTimer;
     var lastSent = '';
+    function showSoon() {
+      if (framed) return;
+      framed = true;
+      requestAnimationFrame(function () {
+        framed = false;
+        showCurrent();
+      });
+    }
+    // A chapter laid out as it nears the view moves what follows it, whether the view scrolls or not.
+    main.addEventListener('contentvisibilityautostatechange', showSoon, true);
     function scrolled() {
-      if (!framed) {
-        framed = true;
-        requestAnimationFrame(function () {
-          framed = false;
-          showCurrent();
-        });
-      }
+      showSoon();
       if (!bridge) return;
       clearTimeout(settleTimer);
       settleTimer = setTimeout(function () {
@@ -817,7 +855,7 @@
       // Keep the keyboard where it was: the control that replaced the one pressed.
       if (focused) {
         var first = box.querySelector('button');
-        if (first) first.focus();
+        if (first) first.focus({ preventScroll: true });
       }
     }
 
@@ -833,6 +871,7 @@
       unmarkReading();
       if (item.verse) {
         item.verse.classList.add('reading');
+        stopSettling();
         item.verse.scrollIntoView({ block: 'nearest', behavior: smooth() });
       }
       var utterance = new SpeechSynthesisUtterance(item.text);
