@@ -1,5 +1,6 @@
 import { createContext, type ComponentChild } from 'preact';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { whenIdle } from '../platform/idle';
 import { useReadableState } from '../ui/useReadableState';
 import type { Navigator } from './Navigator';
 import type { ActiveRoute, BackHandler } from './Route';
@@ -135,19 +136,18 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
   /**
    * A page that opens takes the focus on its heading, so a screen reader says
    * where the reader has arrived; one uncovered again gets back the focus it
-   * had, or its heading when it had none. Focusing forces layout, so it waits
-   * until the page has painted.
+   * had, or its heading when it had none. Focusing forces a style and layout
+   * pass, so it waits until the device is idle (at the latest a second): the
+   * work that draws the page and what it shows first comes before it.
    */
   function moveFocus(top: ActiveRoute | undefined, before: ActiveRoute | undefined, uncovered: boolean): void {
     if (!top || top === before) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const layer = layers.current.get(top);
-        const target = (uncovered ? lastFocus.current.get(top) : undefined) ?? (layer && pageHeading(layer));
-        // Something on the page (the drawer's first entry) may have taken the focus already.
-        if (target?.isConnected && !layer?.contains(document.activeElement)) target.focus({ preventScroll: true });
-      }),
-    );
+    whenIdle(() => {
+      const layer = layers.current.get(top);
+      const target = (uncovered ? lastFocus.current.get(top) : undefined) ?? (layer && pageHeading(layer));
+      // Something on the page (the drawer's first entry) may have taken the focus already.
+      if (target?.isConnected && !layer?.contains(document.activeElement)) target.focus({ preventScroll: true });
+    }, 1000);
   }
 
   const onFocusIn = (route: ActiveRoute) => (event: FocusEvent) => {
