@@ -2,11 +2,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { OsisError, parseOsis, type OsisEdition } from './osis.js';
+import { osisText } from './testing/osisText.js';
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 const CONTAINERS = fixture('containers.xml');
 const MILESTONES = fixture('milestones.xml');
-const PRINTED = fixture('printed.xml');
 
 const plain = (edition: OsisEdition, book: string) =>
   edition.books.get(book)?.chapters.map((chapter) => ({
@@ -83,28 +83,29 @@ describe('parseOsis', () => {
   });
 
   describe('spaces around supplied words', () => {
-    // The fixture's pronouns that stand on their own, as an edition's table would list them.
+    // Sentences made up for the tests, and the pronouns among them that stand on their own, as an edition's table would list them.
     const OWN_PRONOUNS = new Set(['ramón los contó', 'nunca la arregló', 'y la cantó']);
-    const verse = async (ref: string) => {
+    const ADDED = (words: string) => `<transChange type="added">${words}</transChange>`;
+    const verse = async (ref: string, markup: string) => {
       const [book, chapter, number] = ref.split('.');
-      const edition = await parseOsis(PRINTED, { source: 'printed.xml', separatePronouns: OWN_PRONOUNS });
+      const edition = await parseOsis(osisText([[ref, markup]]), { source: 'test.xml', separatePronouns: OWN_PRONOUNS });
       const found = edition.books.get(book ?? '')?.chapters.find((c) => c.number === Number(chapter))?.verses.find((v) => v.number === Number(number));
       return found?.parts.map((part) => (part.added ? `[${part.text}]` : part.text)).join('');
     };
 
     it.each([
-      ['a word between words, flush on both sides', 'Gen.4.1', 'traen [también] miel'],
-      ['words between words', 'Gen.5.1', 'Pon aquí lo que [traigas que] yo lo recojo.'],
-      ['a pronoun attached to its verb, flush on both sides', 'Gen.1.2', 'echa[lo] ya en los tazones.'],
-      ['a pronoun attached before a word of its own', 'Gen.1.3', 'búsca[lo] en el desván:'],
-      ['a pronoun attached before a space', 'Gen.1.4', 'y corta[lo] para la merienda,'],
-      ['a pronoun attached to a verb that ends in an accent', 'Gen.6.1', 'dobláron[las] en la cocina,'],
-      ['a pronoun attached before a name', 'Gen.5.1', 'y díjo[le] Marta desde'],
-      ['a pronoun of its own after a name', 'Gen.3.2', 'Ramón [los] contó junto al pozo:'],
-      ['a pronoun of its own, flush on both sides', 'Gen.3.1', 'Y nunca [la] arregló.'],
-      ['a pronoun of its own and an attached one in one verse', 'Gen.2.1', 'y [la] cantó en la cocina, mandándo[la] después'],
-    ])('%s: %s reads "%s"', async (_name, ref, expected) => {
-      expect(await verse(ref)).toContain(expected);
+      ['a word between words, flush on both sides', 'Gen.4.1', 'traen [también] miel', `Y el queso del mercado es fresco: traen${ADDED('también')}miel y nueces.`],
+      ['words between words', 'Gen.5.1', 'Pon aquí lo que [traigas que] yo lo recojo.', `Dijo Marta: Pon aquí lo que${ADDED('traigas que')}yo lo recojo.`],
+      ['a pronoun attached to its verb, flush on both sides', 'Gen.1.2', 'echa[lo] ya en los tazones.', `El caldo está listo: echa${ADDED('lo')}ya en los tazones.`],
+      ['a pronoun attached before a word of its own', 'Gen.1.3', 'búsca[lo] en el desván:', `El gato robó la sardina; búsca${ADDED('lo')} en el desván:`],
+      ['a pronoun attached before a space', 'Gen.1.4', 'y corta[lo] para la merienda,', `Hay melón en la fresquera, y corta${ADDED('lo')} para la merienda,`],
+      ['a pronoun attached to a verb that ends in an accent', 'Gen.6.1', 'dobláron[las] en la cocina,', `Y las dos hermanas dobláron${ADDED('las')} en la cocina,`],
+      ['a pronoun attached before a name', 'Gen.5.1', 'y díjo[le] Marta desde', `Llegó el cartero, y díjo${ADDED('le')}Marta desde el huerto.`],
+      ['a pronoun of its own after a name', 'Gen.3.2', 'Ramón [los] contó junto al pozo:', `Aquella noche Ramón${ADDED('los')} contó junto al pozo:`],
+      ['a pronoun of its own, flush on both sides', 'Gen.3.1', 'Y nunca [la] arregló.', `Prometió arreglar la verja. Y nunca${ADDED('la')}arregló.`],
+      ['a pronoun of its own and an attached one in one verse', 'Gen.2.1', 'y [la] cantó en la cocina, mandándo[la] después', `La tía escribió una carta; y${ADDED('la')}cantó en la cocina, mandándo${ADDED('la')}después por el cartero.`],
+    ])('%s: %s reads "%s"', async (_name, ref, expected, markup) => {
+      expect(await verse(ref, markup)).toContain(expected);
     });
   });
 

@@ -19,7 +19,7 @@ const HEBREW_LETTERS = new Set(
   'ALEPH BETH GIMEL DALETH HE VAU ZAIN CHETH HETH TETH JOD YOD CAPH LAMED MEM NUN SAMECH AIN PE TZADDI COPH KOPH RESH SIN SCHIN SHIN TAU'.split(' '),
 );
 
-/** A letter's name heading the verse it opens: "ALEPH. FELICES", "BETH ¿Dónde". */
+/** A letter's name heading the verse it opens: "ALEPH. TEMPRANO", "BETH ¿Quién". */
 const LETTER_HEADING = /^(\p{Lu}+)\.?\s+/u;
 
 /**
@@ -72,7 +72,7 @@ function trimStart(parts) {
 const withVerse = (verse, change) => Object.freeze({ ...verse, ...change });
 
 /**
- * Psalm 119: "ALEPH. FELICES…" becomes the section heading "Aleph" over the verse.
+ * Psalm 119: "ALEPH. TEMPRANO…" becomes the section heading "Aleph" over the verse.
  * @param {Verse} verse
  * @returns {Verse}
  */
