@@ -1,17 +1,10 @@
-import { act, cleanup, render } from '@testing-library/preact';
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFirstRows } from './firstRows';
+import { paintOnce } from '../ui/testing/paintOnce';
 
 function Rows({ list, first }: { readonly list: readonly string[]; readonly first: number }) {
   return <p>{useFirstRows(list, first).join(' ')}</p>;
-}
-
-/** Runs the next animation frame and the task after it. */
-async function paintOnce(): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(17);
-    await vi.advanceTimersByTimeAsync(0);
-  });
 }
 
 const words = (text: string) => text.split(' ');

@@ -1,17 +1,10 @@
-import { act, cleanup, render } from '@testing-library/preact';
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useOnAfterPaint } from './afterNextPaint';
+import { paintOnce } from './testing/paintOnce';
 
 function Shown({ on }: { readonly on: boolean }) {
   return <p>{String(useOnAfterPaint(on))}</p>;
-}
-
-/** Runs the next animation frame and the task after it. */
-async function paintOnce(): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(17);
-    await vi.advanceTimersByTimeAsync(0);
-  });
 }
 
 describe('a value that turns on after the next paint', () => {
