@@ -191,6 +191,26 @@ export async function watchPaint(target, mark, { buffered = false } = {}) {
 }
 
 /**
+ * Gives the page `benchAfterFrame(done)`, which runs `done` in the first task after the next
+ * frame's rendering: one frame's wait is counted, and as the task is of the highest priority,
+ * a task queued meanwhile (the text search's answer) is not counted before it.
+ *
+ * @param {Page} page
+ */
+export async function defineAfterFrame(page) {
+  await page.evaluate(() => {
+    const target = /** @type {{ benchAfterFrame?: (done: () => void) => void, scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }} */ (
+      /** @type {unknown} */ (window)
+    );
+    target.benchAfterFrame = (done) =>
+      requestAnimationFrame(() => {
+        if (target.scheduler) void target.scheduler.postTask(done, { priority: 'user-blocking' });
+        else setTimeout(done);
+      });
+  });
+}
+
+/**
  * Starts watching the page for its next pointer down.
  *
  * @param {Page} page

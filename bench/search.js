@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { median, openAtRest, openPhonePage } from './lib.js';
+import { defineAfterFrame, median, openAtRest, openPhonePage } from './lib.js';
 
 const CPU_SLOWDOWN = 4;
 const SEARCH_RUNS = 41;
@@ -86,18 +86,13 @@ async function searchAlone({ browser }) {
  */
 async function keyToPaint(page, key) {
   // The listeners are in place before the key goes down.
+  await defineAfterFrame(page);
   await page.evaluate(() => {
-    const target = /** @type {{ benchKeyToPaint?: Promise<number> }} */ (/** @type {unknown} */ (window));
+    const target = /** @type {{ benchKeyToPaint?: Promise<number>, benchAfterFrame: (done: () => void) => void }} */ (/** @type {unknown} */ (window));
     target.benchKeyToPaint = new Promise((resolve) => {
       let pressedAt = NaN;
       addEventListener('keydown', (event) => (pressedAt = event.timeStamp), { capture: true, once: true });
-      const done = () => resolve(performance.now() - pressedAt);
-      const afterFrame = () => {
-        const { scheduler } = /** @type {{ scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }} */ (/** @type {unknown} */ (window));
-        if (scheduler) void scheduler.postTask(done, { priority: 'user-blocking' });
-        else setTimeout(done);
-      };
-      addEventListener('input', () => requestAnimationFrame(afterFrame), { capture: true, once: true });
+      addEventListener('input', () => target.benchAfterFrame(() => resolve(performance.now() - pressedAt)), { capture: true, once: true });
     });
   });
   await page.keyboard.press(key);

@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { DIST, formatKB, median, openAtRest, openPhonePage } from './lib.js';
+import { defineAfterFrame, DIST, formatKB, median, openAtRest, openPhonePage } from './lib.js';
 
 const CPU_SLOWDOWN = 4;
 const KEY_RUNS = 15;
@@ -28,8 +28,9 @@ const COLD_QUERY = 'amo';
  * @param {import('./lib.js').Page} page
  */
 async function armTextPaint(page) {
+  await defineAfterFrame(page);
   await page.evaluate(() => {
-    const target = /** @type {{ benchTextPaint?: Promise<number> }} */ (/** @type {unknown} */ (window));
+    const target = /** @type {{ benchTextPaint?: Promise<number>, benchAfterFrame: (done: () => void) => void }} */ (/** @type {unknown} */ (window));
     const before = document.querySelector('.route:not([inert]) .text-results__count');
     target.benchTextPaint = new Promise((resolve) => {
       let pressedAt = NaN;
@@ -38,12 +39,7 @@ async function armTextPaint(page) {
         const status = document.querySelector('.route:not([inert]) .text-results__count');
         if (!status || status === before) return;
         observer.disconnect();
-        const done = () => resolve(performance.now() - pressedAt);
-        requestAnimationFrame(() => {
-          const { scheduler } = /** @type {{ scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }} */ (/** @type {unknown} */ (window));
-          if (scheduler) void scheduler.postTask(done, { priority: 'user-blocking' });
-          else setTimeout(done);
-        });
+        target.benchAfterFrame(() => resolve(performance.now() - pressedAt));
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
