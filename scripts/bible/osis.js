@@ -89,40 +89,32 @@ const ATTACHED_PRONOUNS = new Set(['lo', 'la', 'los', 'las', 'le', 'les', 'me', 
 
 /**
  * Supplied pronouns flush against the word before that are words of their own all the same, mostly
- * where they touch the word after too: the word before, the pronoun and the word after, in lower case.
+ * where they touch the word after too. Each is named by its verse, its spelling and which of that
+ * verse's supplied words of that spelling it is ("Matt.14.13 lo 2": the second supplied "lo").
  * These are the installed edition's; a reader of another file may give its own.
  */
 const SEPARATE_PRONOUNS = new Set([
-  'josué los circuncidó', // Josué 5:4
-  'no lo hizo', // 1 Samuel 14:1
-  'jehová los acose', // Salmos 35:5
-  'como lo oímos', // Salmos 48:8
-  'gentes lo oyeron', // Mateo 14:13
-  'que la tengan', // Juan 10:10
-  'os lo hubiera', // Juan 14:2
-  'ellos le tentaron', // 1 Corintios 10:9
-  'como lo esperábamos', // 2 Corintios 8:5
-  'cuánto nos ayudó', // 2 Timoteo 1:18
-  'dios lo permitiere', // Hebreos 6:3
-  'y la declaró', // Apocalipsis 1:1
+  'Josh.5.4 los 1',
+  '1Sam.14.1 lo 1',
+  'Ps.35.5 los 1',
+  'Ps.48.8 lo 1',
+  'Matt.14.13 lo 2',
+  'John.10.10 la 1',
+  'John.14.2 lo 1',
+  '1Cor.10.9 le 1',
+  '2Cor.8.5 lo 1',
+  '2Tim.1.18 nos 1',
+  'Heb.6.3 lo 1',
+  'Rev.1.1 la 1',
 ]);
-
-const LAST_WORD = /[\p{L}\p{N}]+$/u;
-const FIRST_WORD = /^[\p{L}\p{N}]+/u;
 
 /**
  * Whether a supplied word flush against the word before it is a pronoun attached to that word.
- * @param {string} before the text before it, which ends in a letter
- * @param {string} supplied
- * @param {string} after the text after it
+ * @param {string} spelling the word in lower case
+ * @param {string} key the verse, the spelling and the word's place among the verse's supplied words so spelt
  * @param {ReadonlySet<string>} separate the pronouns of their own, as `SEPARATE_PRONOUNS`
  */
-function isAttachedPronoun(before, supplied, after, separate) {
-  const pronoun = supplied.toLocaleLowerCase('es');
-  if (!ATTACHED_PRONOUNS.has(pronoun)) return false;
-  const words = [LAST_WORD.exec(before)?.[0], pronoun, FIRST_WORD.exec(after.trimStart())?.[0]];
-  return !separate.has(words.join(' ').toLocaleLowerCase('es'));
-}
+const isAttachedPronoun = (spelling, key, separate) => ATTACHED_PRONOUNS.has(spelling) && !separate.has(key);
 
 /** @param {string} id "Gen.1.2" @returns {string[]} */
 const refParts = (id) => id.split('.');
@@ -263,7 +255,7 @@ function startVerse(state, osisID, milestone) {
 function endVerse(state) {
   const { verse, chapter } = state;
   if (!verse || !chapter) return;
-  const parts = normalise(verse.parts, state.separatePronouns);
+  const parts = normalise(verse.parts, where(state), state.separatePronouns);
   // Editions keep a verse of their reference system empty where their own text joins it to the one before.
   if (parts.length === 0) state.emptyVerses.push(where(state));
   else chapter.verses.push(Object.freeze({ number: verse.numbers[0] ?? 0, label: verse.label, parts, headings: Object.freeze(verse.headings) }));
@@ -461,10 +453,11 @@ export async function parseOsis(input, { source, separatePronouns = SEPARATE_PRO
 /**
  * Joins runs of the same kind and collapses white space, as a browser would show it.
  * @param {readonly TextPart[]} parts
+ * @param {string} verseId the verse, "Gen.1.2" ("Gen.1.2-3" for verses the edition joins)
  * @param {ReadonlySet<string>} separatePronouns
  * @returns {readonly TextPart[]}
  */
-function normalise(parts, separatePronouns) {
+function normalise(parts, verseId, separatePronouns) {
   /** @type {TextPart[]} */
   const out = [];
   for (const part of parts) {
@@ -476,11 +469,16 @@ function normalise(parts, separatePronouns) {
     else out.push({ text, added: part.added });
   }
   // Supplied words are whole words; some exports set them flush against their neighbours.
-  for (let i = 1; i < out.length; i += 1) {
-    const before = /** @type {TextPart} */ (out[i - 1]);
+  /** @type {Map<string, number>} how many supplied words of each spelling came so far */
+  const seen = new Map();
+  for (let i = 0; i < out.length; i += 1) {
     const part = /** @type {TextPart} */ (out[i]);
-    if (!WORD_END.test(before.text) || !WORD_START.test(part.text)) continue;
-    if (part.added && isAttachedPronoun(before.text, part.text, out[i + 1]?.text ?? '', separatePronouns)) continue;
+    const spelling = part.text.toLocaleLowerCase('es');
+    const nth = part.added ? (seen.get(spelling) ?? 0) + 1 : 0;
+    if (part.added) seen.set(spelling, nth);
+    const before = out[i - 1];
+    if (!before || !WORD_END.test(before.text) || !WORD_START.test(part.text)) continue;
+    if (part.added && isAttachedPronoun(spelling, `${verseId} ${spelling} ${nth}`, separatePronouns)) continue;
     // The space goes on the plain side, outside the italics.
     if (before.added) part.text = ' ' + part.text;
     else before.text += ' ';

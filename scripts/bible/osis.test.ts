@@ -84,7 +84,7 @@ describe('parseOsis', () => {
 
   describe('spaces around supplied words', () => {
     // Sentences made up for the tests, and the pronouns among them that stand on their own, as an edition's table would list them.
-    const OWN_PRONOUNS = new Set(['ramón los contó', 'nunca la arregló', 'y la cantó']);
+    const OWN_PRONOUNS = new Set(['Gen.3.2 los 1', 'Gen.3.1 la 1', 'Gen.2.1 la 1']);
     const ADDED = (words: string) => `<transChange type="added">${words}</transChange>`;
     const verse = async (ref: string, markup: string) => {
       const [book, chapter, number] = ref.split('.');
@@ -103,6 +103,7 @@ describe('parseOsis', () => {
       ['a pronoun attached before a name', 'Gen.5.1', 'y díjo[le] Marta desde', `Llegó el cartero, y díjo${ADDED('le')}Marta desde el huerto.`],
       ['a pronoun of its own after a name', 'Gen.3.2', 'Ramón [los] contó junto al pozo:', `Aquella noche Ramón${ADDED('los')} contó junto al pozo:`],
       ['a pronoun of its own, flush on both sides', 'Gen.3.1', 'Y nunca [la] arregló.', `Prometió arreglar la verja. Y nunca${ADDED('la')}arregló.`],
+      ['the same words in a verse the table does not name', 'Gen.7.1', 'Ramón[los] contó', `Aquella noche Ramón${ADDED('los')} contó junto al pozo:`],
       ['a pronoun of its own and an attached one in one verse', 'Gen.2.1', 'y [la] cantó en la cocina, mandándo[la] después', `La tía escribió una carta; y${ADDED('la')}cantó en la cocina, mandándo${ADDED('la')}después por el cartero.`],
     ])('%s: %s reads "%s"', async (_name, ref, expected, markup) => {
       expect(await verse(ref, markup)).toContain(expected);
