@@ -1,5 +1,8 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { mainThreadTime } from './trace.js';
-import { median, openPhonePage, tapToPaint, waitForTitlePaint, watchPaint, watchTap } from './lib.js';
+import { DIST, median, openPhonePage, serve, tapToPaint, waitForTitlePaint, watchPaint, watchTap } from './lib.js';
 import { TILE, TILE_FROM, TILE_TARGET } from './tile-tap.js';
 
 const RUNS = 9;
@@ -10,18 +13,42 @@ const FROM = '#/dashboard_1634646453_38274f3bfd';
 const TEXT_TIMING = 'book-text';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8', 'loading'];
 
+/** The short book, whose tap is also measured with its document cut to one sentence. */
+const SHORT_BOOK = Object.freeze({ tile: 'Rut', document: '/downloaded_assets/custompage_1634801570_6ba8135ea5/index.html' });
+
 /**
  * The short book, the first and the longest (150 psalms in one document).
  * @type {readonly { tile: string, document: string }[]}
  */
 const BOOKS = Object.freeze([
-  { tile: 'Rut', document: '/downloaded_assets/custompage_1634801570_6ba8135ea5/index.html' },
+  SHORT_BOOK,
   { tile: 'Génesis', document: '/downloaded_assets/custompage_1634661473_a767e520b3/index.html' },
   { tile: 'Salmos', document: '/downloaded_assets/custompage_1634803533_a92364f202/index.html' },
 ]);
 
 /** @param {string} url */
 const pathOf = (url) => (URL.canParse(url) ? new URL(url).pathname : url);
+
+/**
+ * A copy of the build whose short book's document is one sentence and the bridge every document of
+ * the app carries: what opening any document in a new frame costs, whatever its text and design.
+ *
+ * @returns {string} the folder holding the copy
+ */
+function oneSentenceCopy() {
+  const folder = mkdtempSync(join(tmpdir(), 'lectorio-one-sentence-'));
+  cpSync(DIST, folder, { recursive: true });
+  const bridge = readFileSync(join(DIST, 'webview', 'bridge.js'), 'utf8');
+  const file = join(folder, ...SHORT_BOOK.document.split('/'));
+  for (const compressed of ['.br', '.gz']) rmSync(file + compressed, { force: true });
+  writeFileSync(
+    file,
+    `<!doctype html>\n<html lang="es"><head><meta charset="utf-8"><script>${bridge}</script>` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${SHORT_BOOK.tile}</title></head>` +
+      `<body><p elementtiming="${TEXT_TIMING}">Una sola frase.</p></body></html>\n`,
+  );
+  return folder;
+}
 
 /**
  * Milestones of one book tap, in ms after the tap.
@@ -132,10 +159,29 @@ const medianOf = (taps, key) => median(taps.map((tap) => tap[key]));
  * @type {import('./lib.js').Benchmark}
  */
 export async function bookTaps({ browser, app }) {
+  const floorFolder = oneSentenceCopy();
+  const floorHost = await serve(floorFolder);
+  try {
+    return await measureBookTaps(browser, app, floorHost);
+  } finally {
+    await floorHost.close();
+    rmSync(floorFolder, { recursive: true, force: true });
+  }
+}
+
+/**
+ * @param {import('./lib.js').Browser} browser
+ * @param {import('./lib.js').Hosted} app
+ * @param {import('./lib.js').Hosted} floorHost the build with its short book's document cut to one sentence
+ * @returns {Promise<string[]>}
+ */
+async function measureBookTaps(browser, app, floorHost) {
   /** @type {number[]} */
   const tileTimes = [];
   /** @type {BookTap[][]} */
   const bookTimes = BOOKS.map(() => []);
+  /** @type {BookTap[]} */
+  const floorTimes = [];
   for (let run = 0; run < RUNS; run += 1) {
     {
       const { context, page } = await openWarm(browser, app.url + TILE_FROM);
@@ -150,6 +196,14 @@ export async function bookTaps({ browser, app }) {
       try {
         bookTimes[index]?.push(await tapBook(page, book.tile, book.document));
         if (run === 0) await assertOneRenderer(browser, book.document);
+      } finally {
+        await context.close();
+      }
+    }
+    {
+      const { context, page } = await openWarm(browser, floorHost.url + FROM);
+      try {
+        floorTimes.push(await tapBook(page, SHORT_BOOK.tile, SHORT_BOOK.document));
       } finally {
         await context.close();
       }
@@ -171,6 +225,11 @@ export async function bookTaps({ browser, app }) {
     );
   }
 
+  const floor = medianOf(floorTimes, 'text');
+  lines.push(
+    `  the same tap of "${SHORT_BOOK.tile}" with its document cut to one sentence and the bridge (what any document in a new frame costs): ` +
+      `${ms(floor)} (${(floor / tileMs).toFixed(2)}× the tile tap); frame started ${ms(medianOf(floorTimes, 'frameStart'))}`,
+  );
   lines.push(`  main thread's own CPU time (ms) in one traced tap each, until the frame starts and after it until the first verses:`);
   for (const book of BOOKS) {
     const { context, page } = await openWarm(browser, app.url + FROM);
