@@ -4,8 +4,7 @@ import { lazyLoad } from '../lazyLoad';
 import { useSystemShare } from '../navigation/appContext';
 import type { ShareContent } from '../platform/share';
 import type { ShareSheet } from './ShareSheet';
-import { MaterialIcon } from '../ui/icons';
-import '../ui/iconButton.css';
+import { IconButton } from '../ui/IconButton';
 import './share.css';
 
 const CHOOSER_TITLE = 'Share';
@@ -53,9 +52,7 @@ export function ShareButton({ text, subject, alignment }: ShareButtonProps) {
   const { share, sheet } = useShare();
   return (
     <span class={`share-button share-button--${alignment}`}>
-      <button type="button" class="icon-button share-button__button" lang="en" aria-label="Share" title="Share" onClick={() => share(subject, text)}>
-        <MaterialIcon name="share" />
-      </button>
+      <IconButton label="Share" icon="share" class="share-button__button" onClick={() => share(subject, text)} />
       {sheet}
     </span>
   );

@@ -4,10 +4,9 @@ import { ABOUT_ROUTE, type AppBarAction, type PageConfig } from '../config/recor
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { ShareButton, useShare } from '../engagement/share';
 import { lazyLoad } from '../lazyLoad';
-import { MaterialIcon } from '../ui/icons';
+import { IconButton } from '../ui/IconButton';
 import { ACTION_LOOKS, type OverflowMenuProps } from './AppBarActions';
 import { useFrame } from './PageFrame';
-import '../ui/iconButton.css';
 import './AppBar.css';
 
 const MAX_INLINE_ACTIONS = 3;
@@ -71,23 +70,10 @@ export function AppBar({ onSearch, scrolledUnder = false, overlay, overlayOpen =
     <header class={scrolledUnder ? 'app-bar app-bar--scrolled-under' : 'app-bar'}>
       <div class="app-bar__toolbar" inert={overlayOpen}>
         {leading === 'drawer' && (
-          <button
-            type="button"
-            class="icon-button"
-            lang="en"
-            aria-label="Open navigation menu"
-            title="Open navigation menu"
-            aria-haspopup="dialog"
-            aria-expanded={drawerOpen}
-            onClick={openDrawer}
-          >
-            <MaterialIcon name="menu" />
-          </button>
+          <IconButton label="Open navigation menu" icon="menu" aria-haspopup="dialog" aria-expanded={drawerOpen} onClick={openDrawer} />
         )}
         {leading === 'back' && (
-          <button type="button" class="icon-button" lang="en" aria-label="Back" title="Back" onClick={() => navigator.maybePop()}>
-            <MaterialIcon name="arrow_back" />
-          </button>
+          <IconButton label="Back" icon="arrow_back" onClick={() => navigator.maybePop()} />
         )}
         {/* Focusable from script only: a page that opens puts the focus here, so its name is read out. */}
         <h1
@@ -102,7 +88,7 @@ export function AppBar({ onSearch, scrolledUnder = false, overlay, overlayOpen =
           action === 'share' && share ? (
             <ShareButton key={action} subject={share.subject} text={share.text} alignment="center" />
           ) : (
-            <ActionButton key={action} action={action} onClick={() => run(action)} />
+            <IconButton key={action} {...ACTION_LOOKS[action]} onClick={() => run(action)} />
           ),
         )}
         {layout.overflow.length > 0 && <LazyOverflowMenu actions={layout.overflow} onChoose={run} />}
@@ -123,13 +109,3 @@ function LazyOverflowMenu(props: OverflowMenuProps) {
   }, [Menu]);
   return Menu ? <Menu {...props} /> : null;
 }
-
-function ActionButton({ action, onClick }: { readonly action: AppBarAction; readonly onClick: () => void }) {
-  const look = ACTION_LOOKS[action];
-  return (
-    <button type="button" class="icon-button" lang="en" aria-label={look.label} title={look.tooltip} onClick={onClick}>
-      <MaterialIcon name={look.icon} />
-    </button>
-  );
-}
-

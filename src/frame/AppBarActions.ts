@@ -2,15 +2,15 @@ import type { AppBarAction } from '../config/records';
 
 interface ActionLook {
   readonly label: string;
-  /** Shown on long press and hover; the About action has none. */
-  readonly tooltip: string | undefined;
+  /** Shown on long press and hover, the label unless given; the About action has none. */
+  readonly tooltip?: false;
   readonly icon: 'share' | 'search' | 'info';
 }
 
 export const ACTION_LOOKS: Readonly<Record<AppBarAction, ActionLook>> = {
-  share: { label: 'Share', tooltip: 'Share', icon: 'share' },
-  search: { label: 'Search', tooltip: 'Search', icon: 'search' },
-  about: { label: 'About', tooltip: undefined, icon: 'info' },
+  share: { label: 'Share', icon: 'share' },
+  search: { label: 'Search', icon: 'search' },
+  about: { label: 'About', tooltip: false, icon: 'info' },
 };
 
 export interface OverflowMenuProps {

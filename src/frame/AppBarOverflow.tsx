@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useBackHandler } from '../navigation/NavigatorView';
-import { MaterialIcon } from '../ui/icons';
+import { IconButton } from '../ui/IconButton';
 import { ACTION_LOOKS, type OverflowMenuProps } from './AppBarActions';
 
 /** The overflow button and its menu: placed 50 below the button, one 48-high row per action. */
@@ -45,19 +45,7 @@ export function OverflowMenu({ actions, onChoose }: OverflowMenuProps) {
 
   return (
     <div class="overflow">
-      <button
-        ref={button}
-        type="button"
-        class="icon-button"
-        lang="en"
-        aria-label="Show menu"
-        title="Show menu"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
-        <MaterialIcon name="more_vert" />
-      </button>
+      <IconButton label="Show menu" icon="more_vert" buttonRef={button} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(!open)} />
       {open && (
         <div ref={menu} class="popup-menu" role="menu" lang="en" aria-label="Show menu" onKeyDown={onKeyDown}>
           {actions.map((action) => (

@@ -1,9 +1,8 @@
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { MaterialIcon } from '../ui/icons';
+import { IconButton } from '../ui/IconButton';
 import { useReadableState } from '../ui/useReadableState';
 import type { SearchBarController } from './SearchBarController';
 import type { SearchController, SearchState } from './SearchController';
-import '../ui/iconButton.css';
 
 export interface SearchBarProps {
   readonly bar: SearchBarController;
@@ -78,9 +77,7 @@ export function SearchBar({ bar, search, openedFrom }: SearchBarProps) {
         clearAndClose();
       }}
     >
-      <button type="button" class="icon-button search-bar__back" lang="en" aria-label="Back" title="Back" onClick={clearAndClose}>
-        <MaterialIcon name="arrow_back" />
-      </button>
+      <IconButton label="Back" icon="arrow_back" class="search-bar__back" onClick={clearAndClose} />
       {/* The label and the hint are English; what the reader types is not, so the field keeps the page's language. */}
       <span id={labelId} class="visually-hidden" lang="en">
         Search
@@ -101,9 +98,7 @@ export function SearchBar({ bar, search, openedFrom }: SearchBarProps) {
           Search
         </span>
       </span>
-      <button type="button" class="icon-button search-bar__search" lang="en" aria-label="Search" title="Search" onClick={() => bar.closeSearch()}>
-        <MaterialIcon name="search" />
-      </button>
+      <IconButton label="Search" icon="search" class="search-bar__search" onClick={() => bar.closeSearch()} />
       <span class="visually-hidden" role="status" lang="en">
         {resultsAnnouncement(results)}
       </span>
