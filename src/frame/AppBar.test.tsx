@@ -52,6 +52,18 @@ describe('action layout', () => {
     expect(within(bar()).queryByRole('menu')).toBeNull();
     expect(document.activeElement).toBe(button);
   });
+
+  it.each([
+    { name: 'a press elsewhere closes it', target: () => within(bar()).getByRole('heading'), open: false },
+    { name: 'a press on an entry leaves it to the entry', target: () => within(bar()).getByRole('menuitem', { name: 'About' }), open: true },
+    { name: 'a press on its button leaves it to the button', target: () => within(bar()).getByRole('button', { name: 'Show menu' }), open: true },
+  ])('of an open menu, $name', async ({ target, open }) => {
+    const app = renderPages({ config: withDaniel({ appBarActions: ['search', 'search', 'search', 'about'] }) });
+    act(() => void app.navigator.pushNamed(DANIEL));
+    fireEvent.click(await within(bar()).findByRole('button', { name: 'Show menu' }));
+    fireEvent.pointerDown(target());
+    expect(within(bar()).queryByRole('menu') !== null).toBe(open);
+  });
 });
 
 describe('leading button', () => {

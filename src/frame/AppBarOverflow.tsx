@@ -6,12 +6,12 @@ import { ACTION_LOOKS, type OverflowMenuProps } from './AppBarActions';
 /** The overflow button and its menu: placed 50 below the button, one 48-high row per action. */
 export function OverflowMenu({ actions, onChoose }: OverflowMenuProps) {
   const [open, setOpen] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const menu = useRef<HTMLDivElement>(null);
 
   const close = (refocus: boolean) => {
     setOpen(false);
-    if (refocus) button.current?.focus();
+    if (refocus) root.current?.querySelector<HTMLElement>('[aria-haspopup]')?.focus();
   };
   useBackHandler(open, () => {
     close(true);
@@ -21,9 +21,9 @@ export function OverflowMenu({ actions, onChoose }: OverflowMenuProps) {
   useEffect(() => {
     if (!open) return undefined;
     menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    // The button and the menu both sit in the root; a press on the button toggles the menu itself.
     const onPointerDown = (event: PointerEvent) => {
-      const target = event.target as Node;
-      if (!menu.current?.contains(target) && !button.current?.contains(target)) setOpen(false);
+      if (!root.current?.contains(event.target as Node)) setOpen(false);
     };
     document.addEventListener('pointerdown', onPointerDown, true);
     return () => document.removeEventListener('pointerdown', onPointerDown, true);
@@ -44,8 +44,8 @@ export function OverflowMenu({ actions, onChoose }: OverflowMenuProps) {
   };
 
   return (
-    <div class="overflow">
-      <IconButton label="Show menu" icon="more_vert" buttonRef={button} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(!open)} />
+    <div ref={root} class="overflow">
+      <IconButton label="Show menu" icon="more_vert" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(!open)} />
       {open && (
         <div ref={menu} class="popup-menu" role="menu" lang="en" aria-label="Show menu" onKeyDown={onKeyDown}>
           {actions.map((action) => (

@@ -1,4 +1,3 @@
-import type { Ref } from 'preact';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import './iconButton.css';
 
@@ -11,14 +10,13 @@ export interface IconButtonProps {
   /** Added after `icon-button`, for where the button sits. */
   readonly class?: string;
   readonly onClick: (() => void) | undefined;
-  readonly buttonRef?: Ref<HTMLButtonElement>;
   /** For a button that opens a menu or a dialog, with whether it is open now. */
   readonly 'aria-haspopup'?: 'menu' | 'dialog';
   readonly 'aria-expanded'?: boolean;
 }
 
 /** A 48 × 48 round button holding one Material icon. */
-export function IconButton({ label, tooltip = label, icon, class: extra, buttonRef, ...rest }: IconButtonProps) {
+export function IconButton({ label, tooltip = label, icon, class: extra, ...rest }: IconButtonProps) {
   return (
     <button
       type="button"
@@ -27,7 +25,6 @@ export function IconButton({ label, tooltip = label, icon, class: extra, buttonR
       aria-label={label}
       title={tooltip || undefined}
       {...rest}
-      ref={buttonRef}
     >
       <MaterialIcon name={icon} />
     </button>
