@@ -1,8 +1,7 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { mainThreadTime } from './trace.js';
-import { DIST, median, openPhonePage, serve, tapToPaint, waitForTitlePaint, watchPaint, watchTap } from './lib.js';
+import { copyOfBuild, DIST, median, openPhonePage, serve, tapToPaint, waitForTitlePaint, watchPaint, watchTap } from './lib.js';
 import { TILE, TILE_FROM, TILE_TARGET } from './tile-tap.js';
 
 const RUNS = 9;
@@ -36,18 +35,13 @@ const pathOf = (url) => (URL.canParse(url) ? new URL(url).pathname : url);
  * @returns {string} the folder holding the copy
  */
 function oneSentenceCopy() {
-  const folder = mkdtempSync(join(tmpdir(), 'lectorio-one-sentence-'));
-  cpSync(DIST, folder, { recursive: true });
   const bridge = readFileSync(join(DIST, 'webview', 'bridge.js'), 'utf8');
-  const file = join(folder, ...SHORT_BOOK.document.split('/'));
-  for (const compressed of ['.br', '.gz']) rmSync(file + compressed, { force: true });
-  writeFileSync(
-    file,
-    `<!doctype html>\n<html lang="es"><head><meta charset="utf-8"><script>${bridge}</script>` +
+  return copyOfBuild('lectorio-one-sentence-', {
+    [SHORT_BOOK.document]:
+      `<!doctype html>\n<html lang="es"><head><meta charset="utf-8"><script>${bridge}</script>` +
       `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${SHORT_BOOK.tile}</title></head>` +
       `<body><p elementtiming="${TEXT_TIMING}">Una sola frase.</p></body></html>\n`,
-  );
-  return folder;
+  });
 }
 
 /**
@@ -204,6 +198,7 @@ async function measureBookTaps(browser, app, floorHost) {
       const { context, page } = await openWarm(browser, floorHost.url + FROM);
       try {
         floorTimes.push(await tapBook(page, SHORT_BOOK.tile, SHORT_BOOK.document));
+        if (run === 0) await assertOneRenderer(browser, SHORT_BOOK.document);
       } finally {
         await context.close();
       }

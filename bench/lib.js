@@ -101,10 +101,26 @@ export async function makeStaticCopy(browser, appUrl) {
     return `<!doctype html>\n${root.outerHTML}`;
   });
   await context.close();
+  return copyOfBuild('lectorio-static-', { 'index.html': html });
+}
 
-  const folder = mkdtempSync(join(tmpdir(), 'lectorio-static-'));
-  cpSync(DIST, folder, { recursive: true });
-  writeFileSync(join(folder, 'index.html'), html);
+/**
+ * A copy of a build in a folder of its own, with some of its files replaced. A replaced file's
+ * precompressed copies go: the host would serve those in its place.
+ *
+ * @param {string} prefix the folder's name begins so
+ * @param {Readonly<Record<string, string>>} files the new contents, by path under the build
+ * @param {string} [from] the build
+ * @returns {string} the folder holding the copy
+ */
+export function copyOfBuild(prefix, files, from = DIST) {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  cpSync(from, folder, { recursive: true });
+  for (const [path, text] of Object.entries(files)) {
+    const file = join(folder, ...path.split('/'));
+    for (const compressed of ['.br', '.gz']) rmSync(file + compressed, { force: true });
+    writeFileSync(file, text);
+  }
   return folder;
 }
 
